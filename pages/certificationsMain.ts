@@ -1,0 +1,4 @@
+import { CertificationsMain } from '../screens/certificationsMain';
+import { startScreen } from '../screens/startup';
+
+startScreen(() => new CertificationsMain(document.body));

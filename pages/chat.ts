@@ -1,0 +1,4 @@
+import { Chat } from '../screens/chat';
+import { startScreen } from '../screens/startup';
+
+startScreen(() => new Chat(document.body));

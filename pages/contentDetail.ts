@@ -1,0 +1,4 @@
+import { ContentDetailView } from '../screens/contentDetail';
+import { startScreen } from '../screens/startup';
+
+startScreen(() => new ContentDetailView(document.body));

@@ -1,0 +1,4 @@
+import { GiftPointsHistory } from '../screens/giftPointsHistory';
+import { startScreen } from '../screens/startup';
+
+startScreen(() => new GiftPointsHistory(document.body));

@@ -1,0 +1,4 @@
+import { Liaison } from '../screens/liaison';
+import { startScreen } from '../screens/startup';
+
+startScreen(() => new Liaison(document.body));

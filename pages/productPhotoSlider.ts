@@ -1,0 +1,4 @@
+import { ProductPhotoSlider } from '../screens/productPhotoSlider';
+import { startScreen } from '../screens/startup';
+
+startScreen(() => new ProductPhotoSlider(document.body));

@@ -1,0 +1,4 @@
+import { ProductsMain } from '../screens/productsMain';
+import { startScreen } from '../screens/startup';
+
+startScreen(() => new ProductsMain(document.body));

@@ -1,0 +1,4 @@
+import { SalesCaptureMain } from '../screens/salesCaptureMain';
+import { startScreen } from '../screens/startup';
+
+startScreen(() => new SalesCaptureMain(document.body));

@@ -1,0 +1,4 @@
+import { Shop } from '../screens/shop';
+import { startScreen } from '../screens/startup';
+
+startScreen(() => new Shop(document.body));

@@ -1,0 +1,4 @@
+import { TrainingQuizMain } from '../screens/trainingQuizMain';
+import { startScreen } from '../screens/startup';
+
+startScreen(() => new TrainingQuizMain(document.body));

@@ -1,0 +1,4 @@
+import { UserReferrals } from '../screens/userReferrals';
+import { startScreen } from '../screens/startup';
+
+startScreen(() => new UserReferrals(document.body));

@@ -1,0 +1,253 @@
+/**
+ * The chrome that every screen but the login wears: the menu with its permission-gated item,
+ * the user bar (menu and create buttons, loader, error and message areas), the social links,
+ * the version line, the menu's slide, the detail overlay and the link helpers, and the logout
+ * that the menu starts.
+ * Contributes: renderNavigation, renderNavigationTemplate, renderSocialLinksTemplate,
+ * renderAppVersionTemplate, navMenuControl, navMenuHandler, navCreateHandler, getUpdatedCount,
+ * renderUserBar, missionFilterHandler, showOverlay, hideOverlay, anchorClickHandler,
+ * openAnchorInAppBrowser, openAnchorInSystemBrowser, openUrlInAppBrowser, confirmLogout,
+ * completeLogout.
+ */
+import { Config, type NavigationItem } from '../assets/config';
+import { View } from '../screens/framework';
+import { LocalStorageObserverProxy } from '../screens/localStorageObserverProxy';
+import { browser, device, dialog } from '../shell';
+import type { Host } from './host';
+import { navigateTo, pageHref } from './navigation';
+import { renderTemplate } from './sanitize';
+
+const MENU_MS = 200;
+const SOCIAL_LINKS: Array<[selector: string, setting: 'twitterURL' | 'facebookURL' | 'googlePlusURL' | 'rssFeedURL']> = [
+  ['a.twitter', 'twitterURL'],
+  ['a.facebook', 'facebookURL'],
+  ['a.google-plus', 'googlePlusURL'],
+  ['a.rss', 'rssFeedURL'],
+];
+
+/** What a menu link that is not a screen does. */
+const MENU_ACTIONS: Record<string, (host: Host) => void> = {
+  '#chat': (host) => host.openUrlInAppBrowser(Config.chatURL),
+  '#logout': (host) => void host.confirmLogout(),
+};
+
+function linkAddress(tap: Event): { href?: string; contentUrl?: string } {
+  const element = (tap.currentTarget ?? tap.target) as HTMLElement;
+  const parent = element.parentElement;
+  return {
+    href: element.getAttribute('href') ?? parent?.getAttribute('href') ?? undefined,
+    contentUrl: element.dataset.contentUrl ?? parent?.dataset.contentUrl,
+  };
+}
+
+function stop(tap: Event): void {
+  tap.preventDefault();
+  tap.stopPropagation();
+}
+
+export class ChromeMixins {
+  renderNavigation(this: Host): void {
+    this.renderNavigationTemplate();
+    this.renderSocialLinksTemplate();
+    this.renderAppVersionTemplate();
+    this.navMenuControl();
+    this.getUpdatedCount();
+    this.renderUserBar();
+  }
+
+  /** Appends a chrome template as a child view of this controller. */
+  addChromeView(this: Host, templateKey: string, target: Element | null, record: object = {}): View | undefined {
+    const template = this.model.getPath<string>(`${this.templatesModelKey}.${templateKey}`);
+    if (!target || template === undefined) return undefined;
+    const view = new View(renderTemplate(template, record), { renderTarget: target });
+    this.addChild(view);
+    return view;
+  }
+
+  renderNavigationTemplate(this: Host): void {
+    const permissions = new LocalStorageObserverProxy().read<{ GiftPoints?: boolean }>(this.permissionsKey);
+    const list = document.querySelector('.nav-list');
+    for (const item of Config.navigationItems) {
+      this.addChromeView('navigation', list, { ...item, Href: item.Link.startsWith('#') ? '#' : pageHref(item.Link) });
+    }
+    const giftPoints = document.getElementById('giftPoints');
+    if (giftPoints) giftPoints.hidden = permissions?.GiftPoints !== true;
+    list?.addEventListener('click', (tap) => {
+      const link = (tap.target as Element).closest<HTMLElement>('.navItem a');
+      if (!link) return;
+      tap.preventDefault();
+      this.followMenuLink(String(link.dataset.link ?? ''));
+    });
+  }
+
+  followMenuLink(this: Host, link: NavigationItem['Link']): void {
+    const action = MENU_ACTIONS[link];
+    if (action) action(this);
+    else void navigateTo(link);
+  }
+
+  renderSocialLinksTemplate(this: Host): void {
+    const view = this.addChromeView('socialLinks', document.querySelector('.share-bar'));
+    if (!view) return;
+    for (const [selector, setting] of SOCIAL_LINKS) {
+      const link = view.el.querySelector<HTMLAnchorElement>(selector) ?? document.querySelector<HTMLAnchorElement>(`.share-bar ${selector}`);
+      const address = Config[setting];
+      if (!link || !address) continue;
+      link.href = address;
+      link.hidden = false;
+      link.addEventListener('click', (tap) => this.openAnchorInSystemBrowser(tap));
+    }
+  }
+
+  renderAppVersionTemplate(this: Host): void {
+    const area = document.querySelector('.app-version');
+    if (!area) return;
+    const view = this.addChromeView('appVersion', area);
+    if (!view) {
+      // A screen without the version template shows an empty version area.
+      const empty = document.createElement('div');
+      empty.className = 'appVersion';
+      area.append(empty);
+      return;
+    }
+    const element = view.el.classList.contains('appVersion') ? view.el : view.el.querySelector('.appVersion');
+    element?.append(`Version ${Config.appVersion}`);
+  }
+
+  /** Taps on the menu and create buttons, which the user bar renders afterwards. */
+  navMenuControl(this: Host): void {
+    this.el.addEventListener('click', (tap) => {
+      const target = tap.target as Element;
+      if (target.closest('.user-bar .icons-menu-icon')) this.navMenuHandler();
+      else if (target.closest('.user-bar .icons-create-icon')) this.navCreateHandler();
+    });
+  }
+
+  navCreateHandler(): void {
+    void navigateTo('createStatusUpdate');
+  }
+
+  navMenuHandler(this: Host): void {
+    const panel = document.querySelector<HTMLElement>('.user-nav');
+    if (!panel) return;
+    const movers = Array.from(document.querySelectorAll<HTMLElement>('.app, .top-bar, .searchbar'));
+    const open = panel.classList.contains('menu-expanded');
+    if (!open) panel.hidden = false;
+    const left = open ? '0px' : '75%';
+    const slides = movers.map((element) => {
+      const from = element.style.left || '0px';
+      return element.animate?.([{ left: from }, { left }], { duration: MENU_MS, easing: 'ease-in-out' });
+    });
+    const settle = () => {
+      for (const element of movers) element.style.left = open ? '' : left;
+      panel.classList.toggle('menu-expanded', !open);
+      panel.hidden = open;
+      document.body.classList.toggle('menu-open', !open);
+      for (const button of document.querySelectorAll('.icons-menu-icon')) button.setAttribute('aria-expanded', String(!open));
+      if (!open) panel.querySelector<HTMLElement>('.nav-item')?.focus();
+    };
+    const running = slides.filter((slide): slide is Animation => slide !== undefined);
+    if (running.length) void Promise.all(running.map((slide) => slide.finished)).then(settle, settle);
+    else settle();
+  }
+
+  /** The badges of updated trainings; no page of the app carries such an element yet. */
+  getUpdatedCount(this: Host): void {
+    this.talvanoApiAjaxCall({
+      url: `${this.talvanoApiUrlPrefix()}${this.talvanoApiUpdatedCountPath}`,
+      type: 'GET',
+      showLoader: false,
+      modelName: 'TrainingCount',
+      success(this: Host) {
+        this.hideLoader();
+        const count = Number(this.model.get('TrainingCount')) || 0;
+        for (const badge of document.querySelectorAll<HTMLElement>('.nav-badge, .achievements')) {
+          badge.textContent = count ? String(count) : badge.textContent;
+          badge.hidden = count === 0;
+        }
+      },
+    });
+  }
+
+  renderUserBar(this: Host, showButtons = true): void {
+    const view = this.addChromeView('userBar', document.querySelector('.user-bar-container'));
+    const buttons = view?.el.querySelector<HTMLElement>('.user-bar') ?? document.querySelector<HTMLElement>('.user-bar');
+    if (buttons && !showButtons) buttons.hidden = true;
+  }
+
+  missionFilterHandler(): void {
+    const panel = document.querySelector<HTMLElement>('.filtering-position');
+    const overlay = document.querySelector<HTMLElement>('.filter-overlay');
+    const both = [panel, overlay].filter((element): element is HTMLElement => element !== null);
+    const box = panel?.getBoundingClientRect();
+    if (box && (box.left !== 0 || box.top !== 0)) {
+      for (const element of both) {
+        element.classList.remove('hide', 'displayNone');
+        element.classList.add('show');
+      }
+    } else {
+      for (const element of both) {
+        element.classList.remove('show');
+        element.classList.add('hide');
+      }
+      window.setTimeout(() => {
+        for (const element of both) element.classList.add('displayNone');
+      }, 500);
+    }
+  }
+
+  showOverlay(this: Host): void {
+    const overlay = document.querySelector<HTMLElement>('div.overlay');
+    if (overlay) overlay.hidden = false;
+    this.hideLoader();
+  }
+
+  hideOverlay(): void {
+    const overlay = document.querySelector<HTMLElement>('div.overlay');
+    if (overlay) overlay.hidden = true;
+  }
+
+  anchorClickHandler(tap: Event): void {
+    tap.preventDefault();
+    const href = (tap.currentTarget as HTMLElement | null)?.getAttribute('href');
+    if (href) window.location.href = href;
+  }
+
+  openAnchorInAppBrowser(tap: Event): void {
+    stop(tap);
+    const element = (tap.currentTarget ?? tap.target) as HTMLElement;
+    const { href, contentUrl } = linkAddress(tap);
+    const address = contentUrl ?? href ?? element.dataset.href;
+    if (address) void browser.openInApp({ url: new URL(address, window.location.href).href, addressBar: true });
+  }
+
+  openAnchorInSystemBrowser(tap: Event): void {
+    stop(tap);
+    const { href, contentUrl } = linkAddress(tap);
+    const address = contentUrl ?? href;
+    if (address) void browser.openSystem({ url: new URL(address, window.location.href).href });
+  }
+
+  openUrlInAppBrowser(url: string): void {
+    void browser.openInApp({ url, addressBar: false });
+  }
+
+  /** Asks before logging out: 1 for "Cancel", 2 for "Yes", 0 when the dialog is dismissed. */
+  async confirmLogout(this: Host): Promise<void> {
+    const native = device.isNative();
+    const { value } = await dialog.confirm(
+      native
+        ? { title: 'Logout', message: 'Are you sure you want to log out?', okButtonTitle: 'Yes', cancelButtonTitle: 'Cancel' }
+        : { title: 'Logout', message: 'Logout?', okButtonTitle: 'OK', cancelButtonTitle: 'Cancel' },
+    );
+    this.completeLogout(value ? 2 : 1);
+  }
+
+  /** 2: logged out by the member; 3: the community no longer accepts the stored login. */
+  completeLogout(code: number): void {
+    const query = { 2: 'loggedout=true', 3: 'invalidUser=true' }[code];
+    if (!query) return;
+    new LocalStorageObserverProxy().clear();
+    void navigateTo(`index?${query}`);
+  }
+}

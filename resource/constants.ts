@@ -1,0 +1,32 @@
+/**
+ * Constants: store keys, model names, event names and fixed texts, merged into every controller
+ * and view. Code outside a controller reads them from `Constants` itself.
+ * Contributes: the `*EventName`, `*Key`, `*ModelKey` members, `baseTemplatePath`,
+ * `allStreamsText`, `createDropDownList`, `handleOpenUrl`.
+ */
+export const Constants = {
+  templatesReadyEventName: 'templatesReady',
+  templateLoadedEventName: 'templateLoaded',
+  baseTemplatePath: 'template',
+  userDataKey: 'userData',
+  userInfoKey: 'userInfo',
+  permissionsKey: 'permissions',
+  securityGroupsKey: 'securityGroups',
+  homePageActivitiesKey: 'homePageActivities',
+  promotionsKey: 'promotions',
+  templatePathsModelKey: 'templatePaths',
+  templatesModelKey: 'templates',
+  queryParameterModelKey: 'queryParams',
+  allStreamsText: 'All Streams',
+  createDropDownList: [
+    { Id: 0, Name: 'Status Update' },
+    { Id: 1, Name: 'Discussion' },
+  ] as ReadonlyArray<{ Id: number; Name: string }>,
+  /**
+   * The pending open-URL target of this page: written by `handleOpenURL`, read by the login.
+   * Read it from `Constants` itself, never through a controller's merged copy.
+   */
+  handleOpenUrl: '',
+};
+
+export type ConstantsMixin = typeof Constants;

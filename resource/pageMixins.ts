@@ -1,0 +1,200 @@
+/**
+ * PageMixins: what every screen does with its page, merged into every controller and view.
+ * Contributes: template loading (loadTemplates, storeTemplateInModel, onTemplateLoaded,
+ * registerTemplateCallbacks, preTemplatesReady, renderConfigElements), the store helpers
+ * (loadIntoModelFromLocalStorage, updateModelFromLocalStorage), navigation (redirectToIndex,
+ * goBack), parseQueryParametersIntoModel, updateUl, the error and message areas (showError,
+ * hideError, showMessage, hideMessage), fail, trackPageView, bindScroller; and the chrome
+ * (see chromeMixins).
+ */
+import { Config } from '../assets/config';
+import type { ChangeNotice } from '../screens/localStorageObserverProxy';
+import { LocalStorageObserverProxy } from '../screens/localStorageObserverProxy';
+import { analytics } from '../shell';
+import { ChromeMixins } from './chromeMixins';
+import { debugLog } from './debug';
+import type { Host } from './host';
+import { navigateTo } from './navigation';
+import { revealFor } from './reveal';
+import type { RequestProps } from './requestTypes';
+import { setMarkup } from './sanitize';
+import { UtilMixins } from './utilMixins';
+
+export interface UpdateUlProps<T> {
+  selector: string | HTMLSelectElement;
+  coll: T[] | null | undefined;
+  idField: keyof T & string;
+  nameField?: keyof T & string;
+  nameFun?: (entry: T) => string;
+  onChangeHandler?: (this: Host, event: Event) => void;
+  initialLoadFun?: (this: Host, id: unknown) => void;
+  defaultElement?: T;
+}
+
+interface TemplateNotice {
+  key?: string;
+  source: unknown;
+}
+
+export interface PageMixins extends ChromeMixins {}
+
+export class PageMixins {
+  loadIntoModelFromLocalStorage(
+    this: Host,
+    key: string,
+    success?: (this: Host, key: string, value: unknown) => void,
+    fail?: (this: Host, key: string) => void,
+  ): void {
+    const value = new LocalStorageObserverProxy().read(key);
+    const empty = value === undefined || value === '' || (typeof value === 'object' && UtilMixins.hashSize(value) === 0);
+    if (!empty) {
+      this.model.set(key, value);
+      success?.call(this, key, value);
+    } else {
+      fail?.call(this, key);
+    }
+  }
+
+  /** The standard store observer: copies an updated value into the model; deletions are ignored. */
+  updateModelFromLocalStorage(this: Host, notice: ChangeNotice): void {
+    if (notice.type === LocalStorageObserverProxy.UPDATE_EVENT) this.model.set(notice.key, notice.target);
+  }
+
+  redirectToIndex(): void {
+    void navigateTo('index');
+  }
+
+  goBack(): void {
+    window.history.back();
+  }
+
+  /** The query split at "&" and "=", values kept exactly as written (not percent-decoded). */
+  parseQueryParametersIntoModel(this: Host): void {
+    const query = window.location.search.replace(/^\?/, '');
+    const params: Record<string, string | undefined> = {};
+    for (const piece of query === '' ? [] : query.split('&')) {
+      const [name, value] = piece.split('=');
+      params[name] = value;
+    }
+    this.model.set(this.queryParameterModelKey, params);
+  }
+
+  loadTemplates(this: Host): void {
+    this.registerTemplateCallbacks();
+    const paths = this.model.get<Record<string, string>>(this.templatePathsModelKey) ?? {};
+    for (const [templateKey, file] of Object.entries(paths)) {
+      this.ajaxCall({
+        url: `${this.baseTemplatePath}/${file}`,
+        type: 'GET',
+        isFile: true,
+        modelName: file,
+        templateKey,
+        success: this.storeTemplateInModel,
+        fail: this.fail,
+      });
+    }
+  }
+
+  storeTemplateInModel(this: Host, props: RequestProps): void {
+    if (!this.model.has(this.templatesModelKey)) this.model.set(this.templatesModelKey, {});
+    const templates = this.model.get<Record<string, string>>(this.templatesModelKey);
+    const key = String(props.templateKey);
+    templates[key] = this.model.get<string>(props.modelName!);
+    this.el.dispatchEvent(
+      new CustomEvent<TemplateNotice>(this.templateLoadedEventName, { bubbles: true, detail: { key, source: this } }),
+    );
+  }
+
+  onTemplateLoaded(this: Host, notice: CustomEvent<TemplateNotice>): void {
+    if (notice.detail.source !== this) return;
+    const loaded = UtilMixins.hashSize(this.model.get(this.templatesModelKey));
+    const wanted = UtilMixins.hashSize(this.model.get(this.templatePathsModelKey));
+    if (loaded === wanted) {
+      this.el.dispatchEvent(new CustomEvent<TemplateNotice>(this.templatesReadyEventName, { bubbles: true, detail: { source: this } }));
+    }
+  }
+
+  registerTemplateCallbacks(this: Host): void {
+    this.el.addEventListener(this.templateLoadedEventName, (event) => this.onTemplateLoaded(event as CustomEvent<TemplateNotice>));
+    const ready = (event: Event) => {
+      const source = (event as CustomEvent<TemplateNotice>).detail.source;
+      if (source !== this) return;
+      this.el.removeEventListener(this.templatesReadyEventName, ready);
+      this.preTemplatesReady(event as CustomEvent<TemplateNotice>, source);
+    };
+    this.el.addEventListener(this.templatesReadyEventName, ready);
+  }
+
+  preTemplatesReady(this: Host, _notice: CustomEvent<TemplateNotice>, source: unknown): void {
+    if (source === this) this.templatesReady?.();
+    this.renderConfigElements();
+  }
+
+  renderConfigElements(): void {
+    if (Config.globalPageTitle) document.title = Config.globalPageTitle;
+  }
+
+  updateUl<T extends object>(this: Host, props: UpdateUlProps<T>): void {
+    if (!props.coll || props.coll.length === 0) return;
+    const entries = props.defaultElement ? [props.defaultElement, ...props.coll] : [...props.coll];
+    const select = typeof props.selector === 'string' ? this.find<HTMLSelectElement>(props.selector) : props.selector;
+    const label = (entry: T) => (props.nameFun ? props.nameFun(entry) : String(entry[props.nameField!] ?? ''));
+    const options = entries.map((entry) =>
+      this.gsub('<option value="{id}">{innerHtml}</option>', { id: String(entry[props.idField]), innerHtml: label(entry) }),
+    );
+    if (select) setMarkup(select, options.join(''));
+    props.initialLoadFun?.call(this, entries[0][props.idField]);
+    if (select && props.onChangeHandler) {
+      const handler = props.onChangeHandler;
+      select.addEventListener('change', (event) => handler.call(this, event));
+    }
+  }
+
+  showError(this: Host, text: string, showTime = 2500): void {
+    const area = this.find('.ui-error');
+    if (area) revealFor(area, text, showTime);
+  }
+
+  hideError(): void {
+    for (const area of document.querySelectorAll<HTMLElement>('.ui-error')) area.hidden = true;
+  }
+
+  showMessage(this: Host, text: string): void {
+    const area = this.find('.ui-message') ?? this.parent?.find('.ui-message');
+    if (area) revealFor(area, text, 2500);
+  }
+
+  hideMessage(): void {
+    for (const area of document.querySelectorAll<HTMLElement>('.ui-message')) area.hidden = true;
+  }
+
+  /** The default failure callback. */
+  fail(props?: RequestProps): void {
+    debugLog('FAIL:', props?.url);
+  }
+
+  /** Records a page view, named after the page's file, with the analytics tracker. */
+  trackPageView(): void {
+    void analytics.loadTracker().then((tracker) => {
+      if (!tracker) return;
+      tracker.setAccount(Config.googleAnalyticsTrackingId);
+      const page = window.location.pathname.split('/').pop() ?? '';
+      tracker.trackPageview(`mobile/${page}`);
+    });
+  }
+
+  /**
+   * Content, menu and filter panels scroll natively (`overflow: auto` in the styles), so the page
+   * itself never needs its touch-moves cancelled; form controls stay usable by touch as they are.
+   */
+  bindScroller(): void {}
+}
+
+Object.assign(
+  PageMixins.prototype,
+  Object.fromEntries(
+    Object.getOwnPropertyNames(ChromeMixins.prototype)
+      .filter((key) => key !== 'constructor')
+      .map((key) => [key, Object.getOwnPropertyDescriptor(ChromeMixins.prototype, key)!.value]),
+  ),
+);

@@ -1,0 +1,38 @@
+/**
+ * The one sanitizing step for markup. Templates and community records carry markup from outside
+ * (activity summaries, item bodies, names, platform texts); every piece of markup that reaches
+ * the DOM passes `sanitizeMarkup` first, so scripts, event handler attributes and `javascript:`
+ * addresses never survive. Plain text goes in through `textContent` instead.
+ */
+import DOMPurify from 'dompurify';
+import Mustache from 'mustache';
+
+const purifier = DOMPurify(window);
+
+// Links that open a new window get no access back to the app.
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  if (node instanceof Element && node.getAttribute('target') === '_blank') {
+    node.setAttribute('rel', 'noopener noreferrer');
+  }
+});
+
+export function sanitizeMarkup(markup: string): string {
+  return purifier.sanitize(markup, { ADD_ATTR: ['target'] }) as string;
+}
+
+/** Replaces an element's content by sanitized markup. */
+export function setMarkup(element: Element, markup: string): void {
+  element.innerHTML = sanitizeMarkup(markup);
+}
+
+/** Parses sanitized markup into a fragment. */
+export function markupToFragment(markup: string): DocumentFragment {
+  const template = document.createElement('template');
+  template.innerHTML = sanitizeMarkup(markup);
+  return template.content;
+}
+
+/** Renders a template with a record (escaped `{{ }}`, raw `{{{ }}}`) and sanitizes the result. */
+export function renderTemplate(template: string, record: object): string {
+  return sanitizeMarkup(Mustache.render(template, record));
+}

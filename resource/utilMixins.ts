@@ -1,0 +1,98 @@
+/**
+ * UtilMixins: small pure helpers merged into every controller, view and the store.
+ * Contributes: gsub, hashSize, contains, isJsonParsable, byteArrayToBase64, normalizeScore,
+ * convertScoreToClassName, wordToDigit, simplePluralize, getTimeSince, createUUID,
+ * getQueryParametersByName.
+ */
+import { formatDistanceStrict } from 'date-fns';
+
+type Values = Record<string, unknown>;
+
+const STAR_CLASSES = ['zero-half', 'one', 'one-half', 'two', 'two-half', 'three', 'three-half', 'four', 'four-half', 'five'];
+const DIGIT_WORDS = ['one', 'two', 'three', 'four', 'five'];
+/** Enough rounds for a path that brings in placeholders of its own, bounded against self-reference. */
+const GSUB_ROUNDS = 8;
+
+export const UtilMixins = {
+  /** Replaces `{name}` placeholders by the record's values, also those that a value brings in. */
+  gsub(pattern: string, values: Values): string {
+    let text = pattern;
+    for (let round = 0; round < GSUB_ROUNDS; round++) {
+      const next = text.replace(/\{([^{}]+)\}/g, (whole, name: string) =>
+        Object.hasOwn(values, name) && values[name] !== undefined && values[name] !== null ? String(values[name]) : whole,
+      );
+      if (next === text) break;
+      text = next;
+    }
+    return text;
+  },
+
+  hashSize(record: object | null | undefined): number {
+    return record ? Object.keys(record).length : 0;
+  },
+
+  contains(list: readonly unknown[] | null | undefined, value: unknown): boolean {
+    return Array.isArray(list) && list.includes(value);
+  },
+
+  isJsonParsable(text: string | null | undefined): boolean {
+    if (typeof text !== 'string') return false;
+    try {
+      JSON.parse(text);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+
+  byteArrayToBase64(bytes: ArrayLike<number>): string {
+    let binary = '';
+    const chunk = 0x8000;
+    for (let start = 0; start < bytes.length; start += chunk) {
+      binary += String.fromCharCode(...Array.from(Array.prototype.slice.call(bytes, start, start + chunk) as number[]));
+    }
+    return btoa(binary);
+  },
+
+  /** A rating on the half-step scale 0–5; absent or unreadable counts as 0. */
+  normalizeScore(score: number | string | null | undefined): number {
+    const value = Number(score);
+    if (score === null || score === undefined || score === '' || !Number.isFinite(value)) return 0;
+    return Math.min(5, Math.max(0, Math.round(value * 2) / 2));
+  },
+
+  /** The star style class of a half-step rating; "zero" shows no stars. */
+  convertScoreToClassName(score: number | null | undefined): string {
+    const index = Math.round(Number(score ?? 0) * 2) - 1;
+    return STAR_CLASSES[index] ?? 'zero';
+  },
+
+  wordToDigit(word: string): number {
+    return DIGIT_WORDS.indexOf(word) + 1;
+  },
+
+  simplePluralize(count: number, word: string): string {
+    return count === 1 ? word : `${word}s`;
+  },
+
+  /** How long before `now` the time `then` was, such as "5 minutes ago". */
+  getTimeSince(now: Date | number, then: Date | number): string {
+    return formatDistanceStrict(then, now, { addSuffix: true });
+  },
+
+  createUUID(): string {
+    if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+    const bytes = crypto.getRandomValues(new Uint8Array(16));
+    bytes[6] = (bytes[6] & 0x0f) | 0x40;
+    bytes[8] = (bytes[8] & 0x3f) | 0x80;
+    const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+    return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+  },
+
+  /** The named parameter of the current page's address, decoded; "" when absent. */
+  getQueryParametersByName(name: string): string {
+    return new URLSearchParams(window.location.search).get(name) ?? '';
+  },
+};
+
+export type UtilMixin = typeof UtilMixins;

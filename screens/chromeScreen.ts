@@ -1,0 +1,27 @@
+/**
+ * A screen that, so far, shows the chrome and its title only: it checks for a stored member
+ * record, loads the chrome's templates and lets the base render them. Screens whose content is
+ * still to come derive from it, so every menu item leads to a real page.
+ */
+import { ViewController } from './viewController';
+import { LocalStorageObserverProxy } from './localStorageObserverProxy';
+
+/** The chrome's templates; screens without a version line leave out `appVersion`. */
+export function chromeTemplatePaths(withVersion = true): Record<string, string> {
+  const paths: Record<string, string> = { navigation: '_navigation', userBar: '_userBar', socialLinks: '_socialLinks' };
+  if (withVersion) paths.appVersion = '_appVersion';
+  return paths;
+}
+
+export class ChromeScreen extends ViewController {
+  /** Whether this screen shows the version line in its menu. */
+  showsVersion(): boolean {
+    return true;
+  }
+
+  override init(): void {
+    this.store = new LocalStorageObserverProxy();
+    this.model.set(this.templatePathsModelKey, chromeTemplatePaths(this.showsVersion()));
+    this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
+  }
+}

@@ -1,0 +1,29 @@
+/**
+ * The base of the app's template views: rendered into their target when added to a parent, then
+ * `postRender`, which every view class defines for itself.
+ */
+import { AjaxMixins } from '../resource/ajaxMixins';
+import { Constants } from '../resource/constants';
+import type { ScreenMixins } from '../resource/host';
+import { applyMixins } from '../resource/mixin';
+import { PageMixins } from '../resource/pageMixins';
+import { UtilMixins } from '../resource/utilMixins';
+import { View } from './framework';
+import type { LocalStorageObserverProxy } from './localStorageObserverProxy';
+
+export interface DataView extends ScreenMixins {}
+
+export class DataView extends View {
+  store!: LocalStorageObserverProxy;
+
+  override addedToParent(): void {
+    this.render();
+    this.postRender();
+  }
+
+  postRender(): void {
+    throw new Error('Unimplemented method error');
+  }
+}
+
+applyMixins(DataView, Constants, AjaxMixins, UtilMixins, PageMixins);

@@ -1,0 +1,220 @@
+/**
+ * The login screen `index`: signs a member in against the community, keeps the member record,
+ * permissions and security groups, and opens the home screen or the screen another app asked
+ * for. With a member record already stored it never shows the form: it re-validates the login
+ * with the community while it refreshes permissions and security groups, then moves on.
+ */
+import { AjaxMixins, cleanJiveJson } from '../resource/ajaxMixins';
+import { Constants } from '../resource/constants';
+import type { Host, ScreenMixins } from '../resource/host';
+import { applyMixins } from '../resource/mixin';
+import { navigateTo } from '../resource/navigation';
+import { PageMixins } from '../resource/pageMixins';
+import type { Answer, RequestProps } from '../resource/requestTypes';
+import { UtilMixins } from '../resource/utilMixins';
+import { Controller } from './framework';
+import { LocalStorageObserverProxy } from './localStorageObserverProxy';
+
+const INACTIVE_ACCOUNT =
+  'This account is no longer active.  Please contact your community manager if you have any questions.';
+
+interface MemberRecord {
+  id: number;
+  authHash?: string;
+  jive?: { profile?: Array<{ value?: unknown }> };
+  resources?: { securityGroups?: { ref?: string } };
+}
+
+type Revalidation = 'none' | 'pending' | 'settled' | 'refused';
+
+function decoded(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+export interface Index extends ScreenMixins {}
+
+export class Index extends Controller {
+  store!: LocalStorageObserverProxy;
+  revalidation!: Revalidation;
+  revalidationCall?: RequestProps;
+  /** The navigation that waits for the re-validation's answer. */
+  pendingNavigation?: string;
+
+  override init(): void {
+    this.store = new LocalStorageObserverProxy();
+    this.revalidation = 'none';
+    this.bindPageLinks();
+    this.model.set(this.templatePathsModelKey, { userBar: '_userBar' });
+    this.loadIntoModelFromLocalStorage(this.userDataKey);
+    const member = this.member();
+    if (member && !member.authHash) {
+      // A member record whose credential is gone cannot be re-validated: sign in again.
+      this.store.clear();
+      this.model.unset(this.userDataKey);
+    }
+    if (this.member()) {
+      this.checkUserActive();
+      this.loadPermissions();
+    } else {
+      this.loadTemplates();
+    }
+  }
+
+  member(): MemberRecord | undefined {
+    return this.model.get<MemberRecord | undefined>(this.userDataKey);
+  }
+
+  bindPageLinks(): void {
+    const links: Array<[string, string]> = [
+      ['#forgot-username', this.forgotUserNameURL()],
+      ['#forgot-password', this.forgotPasswordURL()],
+      ['#create-account', this.createAccountURL()],
+    ];
+    for (const [selector, address] of links) {
+      const link = this.find(selector);
+      if (!link) continue;
+      if (link instanceof HTMLAnchorElement) link.href = address;
+      else link.dataset.href = address;
+      link.addEventListener('click', (tap) => this.openAnchorInAppBrowser(tap));
+    }
+  }
+
+  templatesReady(this: Index & Host): void {
+    const form = this.find<HTMLFormElement>('#login-form');
+    if (form) form.hidden = false;
+    this.trackPageView();
+    this.renderUserBar(false);
+    const query = window.location.search.replace(/^\?/, '');
+    if (query === 'loggedout=true') this.showMessage('Logged out successfully!');
+    if (query === 'invalidUser=true') this.showError(INACTIVE_ACCOUNT, 20000);
+    form?.addEventListener('submit', (event) => {
+      event.preventDefault();
+      this.login();
+    });
+    // Enter anywhere on the screen signs in; inside the form the submit above already does.
+    document.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' || (event.target as Element | null)?.closest('form, a, button')) return;
+      event.preventDefault();
+      this.login();
+    });
+    performance.mark('templatesReady');
+  }
+
+  login(this: Index & Host): void {
+    const username = this.find<HTMLInputElement>('#username')?.value ?? '';
+    const password = this.find<HTMLInputElement>('#password')?.value ?? '';
+    if (username === '') return this.showError('Username is required.');
+    if (password === '') return this.showError('Password is required.');
+    this.basicAuthAjaxCall({
+      url: `${this.jiveApiUrlPrefix()}people/username/${encodeURIComponent(username)}`,
+      type: 'GET',
+      username,
+      password,
+      modelName: this.userDataKey,
+      success: this.loginSuccess,
+      fail: this.loginFail,
+    });
+  }
+
+  loginSuccess(this: Index & Host, props: RequestProps): void {
+    const member = this.member();
+    if (member && typeof member === 'object') {
+      member.authHash = props.authHash;
+      if (Array.isArray(member.jive?.profile)) {
+        // The community refuses later updates of a record that carries empty profile fields.
+        member.jive.profile = member.jive.profile.filter((entry) => entry.value !== null && entry.value !== '');
+      }
+      this.talvanoApiAjaxCall({
+        url: this.buildUrl({ urlPrefix: this.talvanoApiUrlPrefix(), urlPath: this.talvanoApiUpdateLoginDatePath, userId: member.id }),
+        type: 'POST',
+        async: false,
+      });
+      this.store.save(this.userDataKey, member);
+    }
+    this.loadPermissions();
+  }
+
+  loginFail(this: Index & Host, _props: RequestProps, answer: Answer): void {
+    this.model.unset(this.userDataKey);
+    this.store.clear();
+    const message = (decoded(answer.responseText) as { message?: unknown } | undefined)?.message;
+    this.showError(typeof message === 'string' ? message : 'Invalid Credentials.');
+  }
+
+  loadPermissions(this: Index & Host): void {
+    this.talvanoApiAjaxCall({
+      url: `${this.talvanoApiUrlPrefix()}${this.talvanoApiUserPermissions}`,
+      type: 'GET',
+      success(this: Index & Host, _props: RequestProps, answer: Answer) {
+        const permissions = decoded(answer.responseText);
+        if (permissions !== undefined) this.store.save(this.permissionsKey, permissions);
+        this.loadSecurityGroups();
+      },
+      fail: this.loadSecurityGroups,
+    });
+  }
+
+  loadSecurityGroups(this: Index & Host): void {
+    const member = this.member();
+    this.basicAuthAjaxCall({
+      url: member?.resources?.securityGroups?.ref ?? '',
+      type: 'GET',
+      basicAuth: member?.authHash,
+      success(this: Index & Host, _props: RequestProps, answer: Answer) {
+        const groups = decoded(cleanJiveJson(answer.responseText)) as { list?: unknown } | undefined;
+        if (groups?.list !== undefined) this.store.save(this.securityGroupsKey, groups.list);
+        this.finishLogin(Constants.handleOpenUrl || 'homepage');
+      },
+      fail(this: Index & Host) {
+        this.finishLogin('homepage');
+      },
+    });
+  }
+
+  /** Moves on, unless the re-validation is still out (then it decides) or has refused. */
+  finishLogin(address: string): void {
+    if (this.revalidation === 'refused') return;
+    if (this.revalidation === 'pending') {
+      this.pendingNavigation = address;
+      return;
+    }
+    void navigateTo(address);
+  }
+
+  checkUserActive(this: Index & Host): void {
+    const member = this.member()!;
+    this.revalidation = 'pending';
+    this.revalidationCall = {
+      url: `${this.jiveApiUrlPrefix()}people/${member.id}`,
+      type: 'GET',
+      basicAuth: member.authHash,
+      success: this.getUserSuccess,
+      fail(this: Index & Host) {
+        this.revalidation = 'refused';
+        this.completeLogout(3);
+      },
+    };
+    this.basicAuthAjaxCall(this.revalidationCall);
+  }
+
+  getUserSuccess(): void {
+    this.settleRevalidation();
+  }
+
+  settleRevalidation(): void {
+    this.revalidation = 'settled';
+    if (this.pendingNavigation) void navigateTo(this.pendingNavigation);
+  }
+
+  /** A re-validation without an answer lets the login go ahead. */
+  requestError(this: Index & Host, scope: Host, props?: RequestProps): void {
+    AjaxMixins.prototype.requestError.call(this, scope, props);
+    if (props && props === this.revalidationCall) this.settleRevalidation();
+  }
+}
+
+applyMixins(Index, Constants, AjaxMixins, UtilMixins, PageMixins);

@@ -1,0 +1,127 @@
+/**
+ * The local store: the app's only way to write structured data into the persistent key-value
+ * store that all pages share. Records and lists are written as JSON and decoded on reading;
+ * objects of the current page observe keys and are told, synchronously, when a key is updated
+ * or deleted. One instance (and one observer table) per page.
+ *
+ * The member record's authorization value never enters the key-value store: saving `userData`
+ * moves its `authHash` into the secure credential store, and reading `userData` joins it back.
+ */
+import { UtilMixins } from '../resource/utilMixins';
+import { credentials } from '../shell';
+
+export interface ChangeNotice {
+  key: string;
+  target: unknown;
+  type: 'updated' | 'deleted';
+}
+
+type ObserverCallback = (this: unknown, notice: ChangeNotice) => void;
+
+interface Registration {
+  observer: unknown;
+  callback: ObserverCallback;
+}
+
+/** Keys whose field is held by the secure credential store instead, and that field's name. */
+const SEALED_FIELDS: Record<string, string> = { userData: 'authHash' };
+
+function credentialName(key: string): string {
+  return `${key}.${SEALED_FIELDS[key]}`;
+}
+
+let instance: LocalStorageObserverProxy | undefined;
+
+export class LocalStorageObserverProxy {
+  static readonly UPDATE_EVENT = 'updated';
+  static readonly DELETE_EVENT = 'deleted';
+
+  private observers = new Map<string, Registration[]>();
+
+  constructor() {
+    // biome-ignore lint/correctness/noConstructorReturn: one instance per page, by design
+    if (instance) return instance;
+    instance = this;
+  }
+
+  /** Drops the page's instance; for tests that simulate a new page. */
+  static resetForNewPage(): void {
+    instance = undefined;
+  }
+
+  save(key: string, value: unknown, observer?: unknown, callback?: ObserverCallback, _overwrite = true): void {
+    const existed = window.localStorage.getItem(key) !== null;
+    this.saveToLocalStorage(key, value);
+    if (observer && callback) this.registerObserver(key, observer, callback);
+    if (existed) this.observe(key, LocalStorageObserverProxy.UPDATE_EVENT);
+  }
+
+  read<T = unknown>(key: string): T | undefined {
+    return this.readFromLocalStorage<T>(key);
+  }
+
+  delete(key: string): void {
+    this.deleteFromLocalStorage(key);
+    this.observe(key, LocalStorageObserverProxy.DELETE_EVENT);
+  }
+
+  /** Deletes every key, notifying each key's observers, and the secure credentials with them. */
+  clear(): void {
+    const keys: string[] = [];
+    for (let index = 0; index < window.localStorage.length; index++) keys.push(window.localStorage.key(index)!);
+    for (const key of keys) this.delete(key);
+    credentials.clear();
+  }
+
+  getItem<T = Record<string, unknown>>(key: string, id: unknown): T | undefined {
+    const list = this.read(key);
+    if (!Array.isArray(list)) return undefined;
+    // Loose comparison on purpose: stored ids may be numbers while the caller holds text.
+    // biome-ignore lint/suspicious/noDoubleEquals: see above
+    return list.find((item) => item !== null && typeof item === 'object' && (item as { Id?: unknown }).Id == id) as T | undefined;
+  }
+
+  registerObserver(key: string, observer: unknown, callback: ObserverCallback): void {
+    const list = this.observers.get(key) ?? [];
+    list.push({ observer, callback });
+    this.observers.set(key, list);
+  }
+
+  observe(key: string, type: ChangeNotice['type']): void {
+    for (const { observer, callback } of [...(this.observers.get(key) ?? [])]) {
+      callback.call(observer, { key, target: this.read(key), type });
+    }
+  }
+
+  saveToLocalStorage(key: string, value: unknown): void {
+    let stored = value;
+    if (key in SEALED_FIELDS && value !== null && typeof value === 'object') {
+      const { [SEALED_FIELDS[key]]: sealed, ...rest } = value as Record<string, unknown>;
+      if (typeof sealed === 'string') credentials.set(credentialName(key), sealed);
+      stored = rest;
+    }
+    const text = stored !== null && typeof stored === 'object' ? JSON.stringify(stored) : String(stored);
+    try {
+      window.localStorage.setItem(key, text);
+    } catch {
+      // A full or unavailable store keeps its old value; the caller goes on.
+    }
+  }
+
+  readFromLocalStorage<T = unknown>(key: string): T | undefined {
+    const text = window.localStorage.getItem(key);
+    if (text === null) return undefined;
+    const value: unknown = UtilMixins.isJsonParsable(text) ? JSON.parse(text) : text;
+    if (value === null) return undefined;
+    if (key in SEALED_FIELDS && typeof value === 'object') {
+      const sealed = credentials.get(credentialName(key));
+      if (sealed !== undefined) (value as Record<string, unknown>)[SEALED_FIELDS[key]] = sealed;
+    }
+    return value as T;
+  }
+
+  deleteFromLocalStorage(key: string): void {
+    window.localStorage.removeItem(key);
+    if (key in SEALED_FIELDS) credentials.remove(credentialName(key));
+  }
+}

@@ -1,0 +1,4 @@
+/** The `productPhotoSlider` screen: the chrome and its title for now. */
+import { ChromeScreen } from './chromeScreen';
+
+export class ProductPhotoSlider extends ChromeScreen {}

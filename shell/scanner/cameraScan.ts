@@ -1,0 +1,98 @@
+/**
+ * The browser's camera scanner: a full-screen overlay with the camera picture and a "Cancel"
+ * button, over the barcode plugin's web support (the browser's `BarcodeDetector` reading the
+ * video). Styles are set through the style properties, which the pages' Content-Security-Policy
+ * allows, rather than a style attribute, which it would not.
+ */
+import type { PluginListenerHandle } from '@capacitor/core';
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import type { ScanResult } from './definitions';
+
+interface Overlay {
+  root: HTMLElement;
+  video: HTMLVideoElement;
+  cancel: HTMLButtonElement;
+}
+
+const overlayStyle: Partial<CSSStyleDeclaration> = {
+  position: 'fixed',
+  inset: '0',
+  zIndex: '10000',
+  background: '#000',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'flex-end',
+};
+const videoStyle: Partial<CSSStyleDeclaration> = {
+  position: 'absolute',
+  inset: '0',
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+};
+const cancelStyle: Partial<CSSStyleDeclaration> = {
+  position: 'relative',
+  margin: '0 auto 2rem',
+  padding: '0.75rem 2rem',
+  fontSize: '1.1rem',
+};
+
+/** Whether this browser can read codes from its camera at all. */
+export async function cameraScanAvailable(): Promise<boolean> {
+  const detector = (globalThis as { BarcodeDetector?: { getSupportedFormats(): Promise<string[]> } })
+    .BarcodeDetector;
+  if (!detector || typeof navigator.mediaDevices?.getUserMedia !== 'function') return false;
+  // Some desktop builds expose the detector without any format it can read.
+  const formats = await detector.getSupportedFormats().catch(() => []);
+  return formats.length > 0;
+}
+
+function buildOverlay(): Overlay {
+  const root = document.createElement('div');
+  root.setAttribute('role', 'dialog');
+  root.setAttribute('aria-label', 'Scan a code');
+  const video = document.createElement('video');
+  video.muted = true;
+  video.setAttribute('playsinline', '');
+  const cancel = document.createElement('button');
+  cancel.type = 'button';
+  cancel.textContent = 'Cancel';
+  Object.assign(root.style, overlayStyle);
+  Object.assign(video.style, videoStyle);
+  Object.assign(cancel.style, cancelStyle);
+  root.append(video, cancel);
+  return { root, video, cancel };
+}
+
+/**
+ * Shows the overlay and resolves with the first code read, or `cancelled` on "Cancel". Rejects,
+ * with the overlay gone, when the camera cannot be started (refused, missing, in use).
+ */
+export function scanWithCamera(): Promise<ScanResult> {
+  const overlay = buildOverlay();
+  document.body.append(overlay.root);
+  let listener: Promise<PluginListenerHandle> | undefined;
+  let closed = false;
+
+  const close = async () => {
+    if (closed) return false;
+    closed = true;
+    overlay.root.remove();
+    await Promise.allSettled([BarcodeScanner.stopScan(), listener?.then((handle) => handle.remove())]);
+    return true;
+  };
+
+  return new Promise((resolve, reject) => {
+    const finish = async (result: ScanResult) => {
+      if (await close()) resolve(result);
+    };
+    overlay.cancel.addEventListener('click', () => finish({ value: '', cancelled: true }));
+    listener = BarcodeScanner.addListener('barcodesScanned', ({ barcodes }) => {
+      const code = barcodes.find((barcode) => barcode.rawValue)?.rawValue;
+      if (code) void finish({ value: code, cancelled: false });
+    });
+    BarcodeScanner.startScan({ videoElement: overlay.video }).catch(async (error: unknown) => {
+      if (await close()) reject(error);
+    });
+  });
+}

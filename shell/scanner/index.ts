@@ -1,0 +1,9 @@
+/** The scanner service: ML Kit inside the shell, the camera or a typed entry in a browser. */
+import { Capacitor } from '@capacitor/core';
+import type { ScannerService } from './definitions';
+import { nativeScanner } from './native';
+import { webScanner } from './web';
+
+export type { ScannerService, ScanResult } from './definitions';
+
+export const scanner: ScannerService = Capacitor.isNativePlatform() ? nativeScanner : webScanner;

@@ -1,0 +1,65 @@
+/**
+ * The scanner inside the Capacitor shell: the ML Kit plugin's ready-made scanner screen, which
+ * reads every barcode format.
+ *
+ * The platforms differ in what must be in place first. iOS runs the scanner in the app, so the
+ * app needs camera access. Android runs it in Google Play services, which hold the camera
+ * themselves but need their scanner module; when it is missing its download starts, and this scan
+ * reports the scanner unavailable.
+ */
+import { Capacitor } from '@capacitor/core';
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import type { ScannerService, ScanResult } from './definitions';
+
+/** What both platform plugins reject with when the member closes the scanner. */
+const scanCancelledText = 'scan canceled.';
+const cameraRefusedText =
+  'Camera access is turned off for this app; allow it in the Settings app to scan codes.';
+
+const unavailable: ScanResult = { value: '', cancelled: false, unavailable: true };
+const cancelled: ScanResult = { value: '', cancelled: true };
+
+async function cameraAllowed(): Promise<boolean> {
+  const granted = ['granted', 'limited'];
+  if (granted.includes((await BarcodeScanner.checkPermissions()).camera)) return true;
+  return granted.includes((await BarcodeScanner.requestPermissions()).camera);
+}
+
+async function scannerModuleReady(): Promise<boolean> {
+  const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable();
+  if (!available) void BarcodeScanner.installGoogleBarcodeScannerModule().catch(() => {});
+  return available;
+}
+
+/** Per platform: resolves false when the scanner is unavailable, rejects when it is refused. */
+const preparations: Record<string, () => Promise<boolean>> = {
+  ios: async () => {
+    if (!(await cameraAllowed())) throw new Error(cameraRefusedText);
+    return true;
+  },
+  android: scannerModuleReady,
+};
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function readCode(): Promise<ScanResult> {
+  try {
+    const { barcodes } = await BarcodeScanner.scan();
+    const first = barcodes[0];
+    return first ? { value: first.rawValue ?? first.displayValue, cancelled: false } : cancelled;
+  } catch (error) {
+    if (errorText(error) === scanCancelledText) return cancelled;
+    throw new Error(errorText(error));
+  }
+}
+
+export const nativeScanner: ScannerService = {
+  async scan() {
+    if (!(await BarcodeScanner.isSupported()).supported) return unavailable;
+    const prepare = preparations[Capacitor.getPlatform()];
+    if (prepare && !(await prepare())) return unavailable;
+    return readCode();
+  },
+};

@@ -1,0 +1,139 @@
+/**
+ * Multi-page build: every screen is `pages/NAME.html`, built to `dist/NAME.html`; the template
+ * files are read at run time through the request layer, so they are copied unchanged to
+ * `dist/template/` (and served from `template/` by the dev server). Deployment settings come
+ * from the `LUMARO_*` environment variables and default to the local services; each page gets a
+ * Content-Security-Policy that allows the app's own scripts only and connections to the two
+ * configured services.
+ */
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+import type { Plugin } from 'vite';
+import { defineConfig } from 'vitest/config';
+import type { DeploymentSettings } from './assets/config';
+
+const root = import.meta.dirname;
+const pagesDir = resolve(root, 'pages');
+const templateDir = resolve(root, 'template');
+
+/** Reads `.data/platform-keys.env`, which `npm run services` writes when it generated the keys. */
+function generatedKeys(): Record<string, string> {
+  const file = resolve(root, '.data/platform-keys.env');
+  if (!existsSync(file)) return {};
+  const entries = readFileSync(file, 'utf8')
+    .split('\n')
+    .map((line) => line.match(/^(LUMARO_[A-Z_]+)=(.*)$/))
+    .filter((match): match is RegExpMatchArray => match !== null)
+    .map((match) => [match[1], match[2]] as const);
+  return Object.fromEntries(entries);
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export function deploymentSettings(env: NodeJS.ProcessEnv = process.env): DeploymentSettings {
+  const keys = generatedKeys();
+  const setting = (name: string, fallback: string) => env[name] ?? keys[name] ?? fallback;
+  const talvanoUrl = withSlash(setting('LUMARO_TALVANO_URL', 'http://127.0.0.1:4020/'));
+  return {
+    jiveUrl: withSlash(setting('LUMARO_JIVE_URL', 'http://127.0.0.1:4010/')),
+    talvanoUrl,
+    talvanoApiKey: setting('LUMARO_TALVANO_API_KEY', ''),
+    talvanoSecretKey: setting('LUMARO_TALVANO_SECRET_KEY', ''),
+    chatURL: setting('LUMARO_CHAT_URL', `${talvanoUrl}chat/mobile?siteid=1000`),
+    twitterURL: setting('LUMARO_TWITTER_URL', 'https://twitter.com/LumaroCommunity'),
+    facebookURL: setting('LUMARO_FACEBOOK_URL', 'https://www.facebook.com/LumaroCommunity'),
+    googlePlusURL: setting('LUMARO_GOOGLE_PLUS_URL', 'https://plus.google.com/+LumaroCommunity'),
+    rssFeedURL: setting('LUMARO_RSS_URL', ''),
+    googleAnalyticsTrackingId: env.LUMARO_GA_ID || undefined,
+  };
+}
+
+function origin(url: string): string {
+  return new URL(url).origin;
+}
+
+export function contentSecurityPolicy(settings: DeploymentSettings): string {
+  const services = [...new Set([origin(settings.jiveUrl), origin(settings.talvanoUrl)])].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `connect-src 'self' ${services}`,
+    // Promotion and product images may live on any secure host; images never run code.
+    `img-src 'self' data: blob: ${services} https:`,
+    `frame-src 'self' ${services}`,
+    "media-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+function listFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? listFiles(path) : [path];
+  });
+}
+
+/** Serves `template/` in development and copies it into the build. */
+function appTemplates(): Plugin {
+  return {
+    name: 'lumaro-templates',
+    configureServer(server) {
+      server.middlewares.use('/template/', (req, res, next) => {
+        const path = resolve(templateDir, decodeURIComponent((req.url ?? '').split('?')[0].slice(1)));
+        if (!path.startsWith(templateDir + sep) || !existsSync(path) || statSync(path).isDirectory()) return next();
+        res.setHeader('Content-Type', 'text/html; charset=utf-8');
+        res.end(readFileSync(path));
+      });
+    },
+    generateBundle() {
+      for (const file of listFiles(templateDir)) {
+        const fileName = `template/${relative(templateDir, file).split(sep).join('/')}`;
+        this.emitFile({ type: 'asset', fileName, source: readFileSync(file) });
+      }
+    },
+  };
+}
+
+function securityPolicy(settings: DeploymentSettings): Plugin {
+  const policy = contentSecurityPolicy(settings);
+  return {
+    name: 'lumaro-csp',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: () => [
+        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+      ],
+    },
+  };
+}
+
+const pages = readdirSync(pagesDir).filter((name) => name.endsWith('.html'));
+const settings = deploymentSettings();
+
+export default defineConfig({
+  root: pagesDir,
+  publicDir: resolve(root, 'public'),
+  base: './',
+  define: { __LUMARO_SETTINGS__: JSON.stringify(settings) },
+  plugins: [appTemplates(), securityPolicy(settings)],
+  server: { host: '127.0.0.1', port: 5173, fs: { allow: [root] } },
+  build: {
+    outDir: resolve(root, process.env.LUMARO_OUT_DIR ?? 'dist'),
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: {
+      input: Object.fromEntries(pages.map((page) => [page.replace(/\.html$/, ''), resolve(pagesDir, page)])),
+    },
+  },
+  test: {
+    root,
+    environment: 'happy-dom',
+    include: ['**/*.test.ts'],
+    exclude: ['node_modules/**', 'tests/e2e/**', 'dist/**', '.test-build/**'],
+  },
+});
