@@ -44,9 +44,13 @@ export function platformBench(options: { apiKey?: string; secretKey?: string } =
       ...signedHeaders(userId),
       ...headers,
     };
-    const sent = Object.fromEntries(Object.entries(all).filter((entry): entry is [string, string] => !!entry[1]));
+    const sent = Object.fromEntries(
+      Object.entries(all).filter((entry): entry is [string, string] => !!entry[1]),
+    );
     const text = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
-    const response = await app.fetch(new Request(new URL(path, PUBLIC_URL), { method, headers: sent, body: text }));
+    const response = await app.fetch(
+      new Request(new URL(path, PUBLIC_URL), { method, headers: sent, body: text }),
+    );
     const raw = await response.text();
     let json: unknown;
     try {

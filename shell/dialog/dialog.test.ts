@@ -38,13 +38,20 @@ function dialogContract(name: string, service: DialogService, member: Member) {
       member.types(typed);
       await expect(service.prompt(codeEntry)).resolves.toEqual(result);
     });
-
   });
 }
 
 dialogContract('browser', webDialog, {
-  accepts: (yes) => vi.stubGlobal('confirm', vi.fn(() => yes)),
-  types: (text) => vi.stubGlobal('prompt', vi.fn(() => text)),
+  accepts: (yes) =>
+    vi.stubGlobal(
+      'confirm',
+      vi.fn(() => yes),
+    ),
+  types: (text) =>
+    vi.stubGlobal(
+      'prompt',
+      vi.fn(() => text),
+    ),
 });
 
 dialogContract('native', nativeDialog, {

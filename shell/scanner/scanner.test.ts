@@ -62,7 +62,7 @@ let emitScanned: ((event: BarcodesScannedEvent) => void) | undefined;
 const listenerRemoved = vi.fn(async () => {});
 
 beforeEach(() => {
-  vi.clearAllMocks();
+  vi.resetAllMocks();
   scannerMock.addListener.mockImplementation(async (_event: string, listener: unknown) => {
     emitScanned = listener as typeof emitScanned;
     return { remove: listenerRemoved };
@@ -85,10 +85,16 @@ describe('typed entry', () => {
   beforeEach(withoutCamera);
   scannerContract('typed-entry', webScanner, {
     showsCode: async (value) => {
-      vi.stubGlobal('prompt', vi.fn(() => value));
+      vi.stubGlobal(
+        'prompt',
+        vi.fn(() => value),
+      );
     },
     backsOut: async () => {
-      vi.stubGlobal('prompt', vi.fn(() => null));
+      vi.stubGlobal(
+        'prompt',
+        vi.fn(() => null),
+      );
     },
   });
 });
@@ -118,5 +124,93 @@ describe.each(['ios', 'android'])('native on %s', (platform) => {
     backsOut: async () => {
       scannerMock.scan.mockRejectedValueOnce(new Error('scan canceled.'));
     },
+  });
+});
+
+describe('browser fallbacks', () => {
+  it('an empty typed entry counts as cancelled', async () => {
+    withoutCamera();
+    vi.stubGlobal(
+      'prompt',
+      vi.fn(() => ''),
+    );
+    await expect(webScanner.scan()).resolves.toEqual({ value: '', cancelled: true });
+  });
+
+  it('asks for the code to be typed when the detector reads no format, without starting the camera', async () => {
+    withCamera();
+    vi.stubGlobal('BarcodeDetector', { getSupportedFormats: async () => [] });
+    const prompt = vi.fn(() => code);
+    vi.stubGlobal('prompt', prompt);
+    await expect(webScanner.scan()).resolves.toEqual({ value: code, cancelled: false });
+    expect(prompt).toHaveBeenCalledWith('Enter the code');
+    expect(scannerMock.startScan).not.toHaveBeenCalled();
+  });
+
+  it('falls back to typing when the camera is refused, with the overlay gone', async () => {
+    withCamera();
+    scannerMock.startScan.mockRejectedValueOnce(new DOMException('Permission denied', 'NotAllowedError'));
+    vi.stubGlobal(
+      'prompt',
+      vi.fn(() => code),
+    );
+    await expect(webScanner.scan()).resolves.toEqual({ value: code, cancelled: false });
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+
+  it('shows the camera full screen with a Cancel button, and stops it once a code is read', async () => {
+    withCamera();
+    const scanning = webScanner.scan();
+    await settle();
+    const overlay = document.querySelector<HTMLElement>('[role="dialog"]');
+    expect(overlay?.style.position).toBe('fixed');
+    expect(cancelButton()).toBeDefined();
+    expect(scannerMock.startScan).toHaveBeenCalledWith({ videoElement: overlay?.querySelector('video') });
+    emitScanned?.({ barcodes: [barcode(code)] });
+    emitScanned?.({ barcodes: [barcode('a second read')] });
+    await expect(scanning).resolves.toEqual({ value: code, cancelled: false });
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(scannerMock.stopScan).toHaveBeenCalledTimes(1);
+    expect(listenerRemoved).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('native scanner conditions', () => {
+  const unavailable = { value: '', cancelled: false, unavailable: true };
+
+  it('reports unavailable on a device without scanner support', async () => {
+    scannerMock.isSupported.mockResolvedValueOnce({ supported: false });
+    await expect(nativeScanner.scan()).resolves.toEqual(unavailable);
+    expect(scannerMock.scan).not.toHaveBeenCalled();
+  });
+
+  it('on Android without the scanner module, starts its download and reports unavailable', async () => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    scannerMock.isGoogleBarcodeScannerModuleAvailable.mockResolvedValueOnce({ available: false });
+    await expect(nativeScanner.scan()).resolves.toEqual(unavailable);
+    expect(scannerMock.installGoogleBarcodeScannerModule).toHaveBeenCalled();
+    expect(scannerMock.scan).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['granted', 'granted', true],
+    ['prompt', 'granted', true],
+    ['prompt', 'denied', false],
+    ['denied', 'denied', false],
+  ] as const)('on iOS with camera access %s, then %s: scans=%s', async (current, answer, scans) => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('ios');
+    scannerMock.checkPermissions.mockResolvedValueOnce({ camera: current });
+    scannerMock.requestPermissions.mockResolvedValueOnce({ camera: answer });
+    scannerMock.scan.mockResolvedValueOnce({ barcodes: [barcode(code)] });
+    const scanning = nativeScanner.scan();
+    if (scans) await expect(scanning).resolves.toEqual({ value: code, cancelled: false });
+    else await expect(scanning).rejects.toThrow(/Camera access/);
+    expect(scannerMock.scan).toHaveBeenCalledTimes(scans ? 1 : 0);
+  });
+
+  it("rejects with the scanner's own error text", async () => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    scannerMock.scan.mockRejectedValueOnce(new Error('Google Barcode Scanner module is not available.'));
+    await expect(nativeScanner.scan()).rejects.toThrow('Google Barcode Scanner module is not available.');
   });
 });

@@ -4,7 +4,7 @@
  * current UTC day, which is set up on the day's first request.
  */
 import type { Context } from 'hono';
-import type { Db, SchemaArea } from '../../db';
+import type { SchemaArea } from '../../db';
 import { HttpError, jsonBody } from '../../http';
 import { type ApiEnv, type PlatformModule, publicAddress } from '../context';
 import { badgePainter, encodePng, pngResponse } from '../png';
@@ -20,13 +20,17 @@ const utcDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
 const schema: SchemaArea = {
   create: dailyQuestionTables.create,
-  seed(db: Db) {
+  seed(db) {
     dailyQuestionTables.seed(db);
     // Earlier days, so the statistics have something to show; their rewards are in the seeded balances.
     const today = Date.now();
     for (const past of pastDays) play(db, past.userId, utcDay(today - past.daysAgo * DAY_MS), past, () => {});
   },
 };
+
+function drawBadge(name: BadgeName): Buffer {
+  return encodePng(BADGE_SIZE, BADGE_SIZE, badgePainter(BADGE_SIZE, badgeColors[name]));
+}
 
 function userAnswerIdOf(body: Record<string, unknown>): string {
   const id = body.UserAnswerId;
@@ -81,11 +85,7 @@ export const dailyQuestionsModule: PlatformModule = {
     app.get('/images/badges/:file', (c) => {
       const name = /^([a-z]{1,20})\.png$/.exec(c.req.param('file'))?.[1];
       if (!name || !Object.hasOwn(badgeColors, name)) return c.json({ message: 'No such image.' }, 404);
-      if (!badges.has(name))
-        badges.set(
-          name,
-          encodePng(BADGE_SIZE, BADGE_SIZE, badgePainter(BADGE_SIZE, badgeColors[name as BadgeName])),
-        );
+      if (!badges.has(name)) badges.set(name, drawBadge(name as BadgeName));
       return pngResponse(badges.get(name)!);
     });
   },

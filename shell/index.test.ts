@@ -1,0 +1,22 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { webBrowser } from './browser/web';
+import { webDevice } from './device/web';
+import { webDialog } from './dialog/web';
+import { browser, device, dialog, openUrl, scanner, statusBar } from './index';
+import { webOpenUrl } from './openUrl/web';
+import { webScanner } from './scanner/web';
+import { webStatusBar } from './statusBar/web';
+
+describe('device services outside the shell', () => {
+  it.each([
+    ['browser', browser, webBrowser],
+    ['device', device, webDevice],
+    ['dialog', dialog, webDialog],
+    ['openUrl', openUrl, webOpenUrl],
+    ['scanner', scanner, webScanner],
+    ['statusBar', statusBar, webStatusBar],
+  ])('a browser page gets the browser %s', (_name, picked, web) => {
+    expect(picked).toBe(web);
+  });
+});
