@@ -85,7 +85,8 @@ function appTemplates(): Plugin {
     configureServer(server) {
       server.middlewares.use('/template/', (req, res, next) => {
         const path = resolve(templateDir, decodeURIComponent((req.url ?? '').split('?')[0].slice(1)));
-        if (!path.startsWith(templateDir + sep) || !existsSync(path) || statSync(path).isDirectory()) return next();
+        if (!path.startsWith(templateDir + sep) || !existsSync(path) || statSync(path).isDirectory())
+          return next();
         res.setHeader('Content-Type', 'text/html; charset=utf-8');
         res.end(readFileSync(path));
       });
@@ -106,7 +107,11 @@ function securityPolicy(settings: DeploymentSettings): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler: () => [
-        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          injectTo: 'head-prepend',
+        },
       ],
     },
   };
@@ -132,7 +137,7 @@ export default defineConfig({
   },
   test: {
     root,
-    environment: 'happy-dom',
+    environment: 'jsdom',
     include: ['**/*.test.ts'],
     exclude: ['node_modules/**', 'tests/e2e/**', 'dist/**', '.test-build/**'],
   },

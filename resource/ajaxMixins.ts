@@ -15,8 +15,8 @@ import type { Answer, RequestProps } from './requestTypes';
 import { signPlatformRequest, unixTimestamp } from './signature';
 import { UtilMixins } from './utilMixins';
 
-export type { Answer, RequestProps } from './requestTypes';
 export { loaderRequest, wire } from './requestTransport';
+export type { Answer, RequestProps } from './requestTypes';
 
 export const LOADER_SELECTOR = '.user-bar-container .loader';
 export const CONNECTION_LOST_MESSAGE = 'Internet connection lost. Please try again later.';
@@ -30,7 +30,8 @@ export const AjaxPaths = {
   jiveApiLoginPath: 'people/username/{username}',
   jiveApiUserStreamsPath: 'people/{userId}/streams',
   jiveApiActivitiesPath: 'activities',
-  jiveApiUserSearchPath: 'search/people?filter=search({username})&fields=jive.username,thumbnailUrl,name.formatted',
+  jiveApiUserSearchPath:
+    'search/people?filter=search({username})&fields=jive.username,thumbnailUrl,name.formatted',
   talvanoApiUpdateLoginDatePath: 'lastlogin?userId={userId}',
   talvanoApiUserPermissions: 'user/permissions',
   talvanoApiUserInfoPath: 'user/info',
@@ -73,7 +74,9 @@ export function cleanJson(text: string): string {
 /** `url`, or `urlPrefix` + `urlPath`, with every placeholder filled from the same record. */
 export function buildUrl(urlParams: Record<string, unknown>): string {
   const pattern =
-    typeof urlParams.url === 'string' ? urlParams.url : `${urlParams.urlPrefix ?? ''}${urlParams.urlPath ?? ''}`;
+    typeof urlParams.url === 'string'
+      ? urlParams.url
+      : `${urlParams.urlPrefix ?? ''}${urlParams.urlPath ?? ''}`;
   return UtilMixins.gsub(pattern, { lang: AjaxPaths.talvanoDefaultLang, ...urlParams });
 }
 

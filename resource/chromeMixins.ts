@@ -18,7 +18,9 @@ import { navigateTo, pageHref } from './navigation';
 import { renderTemplate } from './sanitize';
 
 const MENU_MS = 200;
-const SOCIAL_LINKS: Array<[selector: string, setting: 'twitterURL' | 'facebookURL' | 'googlePlusURL' | 'rssFeedURL']> = [
+const SOCIAL_LINKS: Array<
+  [selector: string, setting: 'twitterURL' | 'facebookURL' | 'googlePlusURL' | 'rssFeedURL']
+> = [
   ['a.twitter', 'twitterURL'],
   ['a.facebook', 'facebookURL'],
   ['a.google-plus', 'googlePlusURL'],
@@ -56,7 +58,12 @@ export class ChromeMixins {
   }
 
   /** Appends a chrome template as a child view of this controller. */
-  addChromeView(this: Host, templateKey: string, target: Element | null, record: object = {}): View | undefined {
+  addChromeView(
+    this: Host,
+    templateKey: string,
+    target: Element | null,
+    record: object = {},
+  ): View | undefined {
     const template = this.model.getPath<string>(`${this.templatesModelKey}.${templateKey}`);
     if (!target || template === undefined) return undefined;
     const view = new View(renderTemplate(template, record), { renderTarget: target });
@@ -68,7 +75,10 @@ export class ChromeMixins {
     const permissions = new LocalStorageObserverProxy().read<{ GiftPoints?: boolean }>(this.permissionsKey);
     const list = document.querySelector('.nav-list');
     for (const item of Config.navigationItems) {
-      this.addChromeView('navigation', list, { ...item, Href: item.Link.startsWith('#') ? '#' : pageHref(item.Link) });
+      this.addChromeView('navigation', list, {
+        ...item,
+        Href: item.Link.startsWith('#') ? '#' : pageHref(item.Link),
+      });
     }
     const giftPoints = document.getElementById('giftPoints');
     if (giftPoints) giftPoints.hidden = permissions?.GiftPoints !== true;
@@ -90,7 +100,9 @@ export class ChromeMixins {
     const view = this.addChromeView('socialLinks', document.querySelector('.share-bar'));
     if (!view) return;
     for (const [selector, setting] of SOCIAL_LINKS) {
-      const link = view.el.querySelector<HTMLAnchorElement>(selector) ?? document.querySelector<HTMLAnchorElement>(`.share-bar ${selector}`);
+      const link =
+        view.el.querySelector<HTMLAnchorElement>(selector) ??
+        document.querySelector<HTMLAnchorElement>(`.share-bar ${selector}`);
       const address = Config[setting];
       if (!link || !address) continue;
       link.href = address;
@@ -143,7 +155,8 @@ export class ChromeMixins {
       panel.classList.toggle('menu-expanded', !open);
       panel.hidden = open;
       document.body.classList.toggle('menu-open', !open);
-      for (const button of document.querySelectorAll('.icons-menu-icon')) button.setAttribute('aria-expanded', String(!open));
+      for (const button of document.querySelectorAll('.icons-menu-icon'))
+        button.setAttribute('aria-expanded', String(!open));
       if (!open) panel.querySelector<HTMLElement>('.nav-item')?.focus();
     };
     const running = slides.filter((slide): slide is Animation => slide !== undefined);
@@ -171,7 +184,8 @@ export class ChromeMixins {
 
   renderUserBar(this: Host, showButtons = true): void {
     const view = this.addChromeView('userBar', document.querySelector('.user-bar-container'));
-    const buttons = view?.el.querySelector<HTMLElement>('.user-bar') ?? document.querySelector<HTMLElement>('.user-bar');
+    const buttons =
+      view?.el.querySelector<HTMLElement>('.user-bar') ?? document.querySelector<HTMLElement>('.user-bar');
     if (buttons && !showButtons) buttons.hidden = true;
   }
 
@@ -218,7 +232,8 @@ export class ChromeMixins {
     const element = (tap.currentTarget ?? tap.target) as HTMLElement;
     const { href, contentUrl } = linkAddress(tap);
     const address = contentUrl ?? href ?? element.dataset.href;
-    if (address) void browser.openInApp({ url: new URL(address, window.location.href).href, addressBar: true });
+    if (address)
+      void browser.openInApp({ url: new URL(address, window.location.href).href, addressBar: true });
   }
 
   openAnchorInSystemBrowser(tap: Event): void {
@@ -237,7 +252,12 @@ export class ChromeMixins {
     const native = device.isNative();
     const { value } = await dialog.confirm(
       native
-        ? { title: 'Logout', message: 'Are you sure you want to log out?', okButtonTitle: 'Yes', cancelButtonTitle: 'Cancel' }
+        ? {
+            title: 'Logout',
+            message: 'Are you sure you want to log out?',
+            okButtonTitle: 'Yes',
+            cancelButtonTitle: 'Cancel',
+          }
         : { title: 'Logout', message: 'Logout?', okButtonTitle: 'OK', cancelButtonTitle: 'Cancel' },
     );
     this.completeLogout(value ? 2 : 1);

@@ -12,7 +12,9 @@ const merged = new WeakSet<object>();
 export type MixinSource = object | AnyClass;
 
 export function applyMixins(target: AnyClass, ...sources: MixinSource[]): void {
-  const records = sources.map((source) => (typeof source === 'function' ? (source.prototype as object) : source));
+  const records = sources.map((source) =>
+    typeof source === 'function' ? (source.prototype as object) : source,
+  );
   const prototype = target.prototype as object;
   if (merged.has(prototype)) return;
   merged.add(prototype);

@@ -3,13 +3,34 @@
  * page; writes to the secure credential store still in flight are finished first.
  */
 import { credentials } from '../shell';
+import { debugLog } from './debug';
 
 /** The app's screens: open-URL targets and menu links must name one of these. */
 export const SCREENS = [
-  'index', 'homepage', 'dailyQuestions', 'contentDetail', 'createStatusUpdate', 'productsMain', 'productDetail',
-  'productPhotoSlider', 'achievementsMain', 'trainingsMain', 'trainingDetail', 'trainingQuiz', 'certificationsMain',
-  'certificationDetails', 'giftPoints', 'giftPointsHistory', 'shop', 'shopFrame', 'salesCaptureMain',
-  'salesCapturePromotionDetail', 'userReferralAdd', 'userReferrals', 'liaison', 'chat',
+  'index',
+  'homepage',
+  'dailyQuestions',
+  'contentDetail',
+  'createStatusUpdate',
+  'productsMain',
+  'productDetail',
+  'productPhotoSlider',
+  'achievementsMain',
+  'trainingsMain',
+  'trainingDetail',
+  'trainingQuiz',
+  'certificationsMain',
+  'certificationDetails',
+  'giftPoints',
+  'giftPointsHistory',
+  'shop',
+  'shopFrame',
+  'salesCaptureMain',
+  'salesCapturePromotionDetail',
+  'userReferralAdd',
+  'userReferrals',
+  'liaison',
+  'chat',
 ] as const;
 
 export type ScreenName = (typeof SCREENS)[number];
@@ -31,6 +52,7 @@ export function pageHref(address: string): string {
 }
 
 export async function navigateTo(address: string): Promise<void> {
-  await credentials.flush();
+  // A credential that could not be persisted stays in memory only; the move goes ahead.
+  await credentials.flush().catch((error: unknown) => debugLog('credential store', error));
   window.location.href = pageHref(address);
 }

@@ -15,8 +15,8 @@ import { ChromeMixins } from './chromeMixins';
 import { debugLog } from './debug';
 import type { Host } from './host';
 import { navigateTo } from './navigation';
-import { revealFor } from './reveal';
 import type { RequestProps } from './requestTypes';
+import { revealFor } from './reveal';
 import { setMarkup } from './sanitize';
 import { UtilMixins } from './utilMixins';
 
@@ -46,7 +46,8 @@ export class PageMixins {
     fail?: (this: Host, key: string) => void,
   ): void {
     const value = new LocalStorageObserverProxy().read(key);
-    const empty = value === undefined || value === '' || (typeof value === 'object' && UtilMixins.hashSize(value) === 0);
+    const empty =
+      value === undefined || value === '' || (typeof value === 'object' && UtilMixins.hashSize(value) === 0);
     if (!empty) {
       this.model.set(key, value);
       success?.call(this, key, value);
@@ -101,7 +102,10 @@ export class PageMixins {
     const key = String(props.templateKey);
     templates[key] = this.model.get<string>(props.modelName!);
     this.el.dispatchEvent(
-      new CustomEvent<TemplateNotice>(this.templateLoadedEventName, { bubbles: true, detail: { key, source: this } }),
+      new CustomEvent<TemplateNotice>(this.templateLoadedEventName, {
+        bubbles: true,
+        detail: { key, source: this },
+      }),
     );
   }
 
@@ -110,12 +114,19 @@ export class PageMixins {
     const loaded = UtilMixins.hashSize(this.model.get(this.templatesModelKey));
     const wanted = UtilMixins.hashSize(this.model.get(this.templatePathsModelKey));
     if (loaded === wanted) {
-      this.el.dispatchEvent(new CustomEvent<TemplateNotice>(this.templatesReadyEventName, { bubbles: true, detail: { source: this } }));
+      this.el.dispatchEvent(
+        new CustomEvent<TemplateNotice>(this.templatesReadyEventName, {
+          bubbles: true,
+          detail: { source: this },
+        }),
+      );
     }
   }
 
   registerTemplateCallbacks(this: Host): void {
-    this.el.addEventListener(this.templateLoadedEventName, (event) => this.onTemplateLoaded(event as CustomEvent<TemplateNotice>));
+    this.el.addEventListener(this.templateLoadedEventName, (event) =>
+      this.onTemplateLoaded(event as CustomEvent<TemplateNotice>),
+    );
     const ready = (event: Event) => {
       const source = (event as CustomEvent<TemplateNotice>).detail.source;
       if (source !== this) return;
@@ -137,10 +148,15 @@ export class PageMixins {
   updateUl<T extends object>(this: Host, props: UpdateUlProps<T>): void {
     if (!props.coll || props.coll.length === 0) return;
     const entries = props.defaultElement ? [props.defaultElement, ...props.coll] : [...props.coll];
-    const select = typeof props.selector === 'string' ? this.find<HTMLSelectElement>(props.selector) : props.selector;
-    const label = (entry: T) => (props.nameFun ? props.nameFun(entry) : String(entry[props.nameField!] ?? ''));
+    const select =
+      typeof props.selector === 'string' ? this.find<HTMLSelectElement>(props.selector) : props.selector;
+    const label = (entry: T) =>
+      props.nameFun ? props.nameFun(entry) : String(entry[props.nameField!] ?? '');
     const options = entries.map((entry) =>
-      this.gsub('<option value="{id}">{innerHtml}</option>', { id: String(entry[props.idField]), innerHtml: label(entry) }),
+      this.gsub('<option value="{id}">{innerHtml}</option>', {
+        id: String(entry[props.idField]),
+        innerHtml: label(entry),
+      }),
     );
     if (select) setMarkup(select, options.join(''));
     props.initialLoadFun?.call(this, entries[0][props.idField]);

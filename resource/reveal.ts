@@ -12,7 +12,13 @@ export function revealFor(area: HTMLElement, markup: string, showTime: number): 
   setMarkup(area, markup);
   window.clearTimeout(timers.get(area));
   area.hidden = false;
-  area.animate?.([{ maxHeight: '0px', opacity: 0 }, { maxHeight: '20em', opacity: 1 }], { duration: OPEN_MS, easing: 'ease-out' });
+  area.animate?.(
+    [
+      { maxHeight: '0px', opacity: 0 },
+      { maxHeight: '20em', opacity: 1 },
+    ],
+    { duration: OPEN_MS, easing: 'ease-out' },
+  );
   timers.set(
     area,
     window.setTimeout(() => {

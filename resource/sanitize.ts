@@ -16,7 +16,13 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   }
 });
 
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+}
+
+/** Where the sanitizer cannot run, markup is shown as plain text rather than trusted. */
 export function sanitizeMarkup(markup: string): string {
+  if (!purifier.isSupported) return escapeText(markup);
   return purifier.sanitize(markup, { ADD_ATTR: ['target'] }) as string;
 }
 

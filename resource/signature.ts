@@ -7,7 +7,12 @@
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-export function signPlatformRequest(userId: number | string, apiKey: string, secretKey: string, timestamp: number | string): string {
+export function signPlatformRequest(
+  userId: number | string,
+  apiKey: string,
+  secretKey: string,
+  timestamp: number | string,
+): string {
   return bytesToHex(sha1(utf8ToBytes(`${userId}${apiKey}${secretKey}${timestamp}`)));
 }
 

@@ -8,7 +8,18 @@ import { formatDistanceStrict } from 'date-fns';
 
 type Values = Record<string, unknown>;
 
-const STAR_CLASSES = ['zero-half', 'one', 'one-half', 'two', 'two-half', 'three', 'three-half', 'four', 'four-half', 'five'];
+const STAR_CLASSES = [
+  'zero-half',
+  'one',
+  'one-half',
+  'two',
+  'two-half',
+  'three',
+  'three-half',
+  'four',
+  'four-half',
+  'five',
+];
 const DIGIT_WORDS = ['one', 'two', 'three', 'four', 'five'];
 /** Enough rounds for a path that brings in placeholders of its own, bounded against self-reference. */
 const GSUB_ROUNDS = 8;
@@ -19,7 +30,9 @@ export const UtilMixins = {
     let text = pattern;
     for (let round = 0; round < GSUB_ROUNDS; round++) {
       const next = text.replace(/\{([^{}]+)\}/g, (whole, name: string) =>
-        Object.hasOwn(values, name) && values[name] !== undefined && values[name] !== null ? String(values[name]) : whole,
+        Object.hasOwn(values, name) && values[name] !== undefined && values[name] !== null
+          ? String(values[name])
+          : whole,
       );
       if (next === text) break;
       text = next;
@@ -49,7 +62,9 @@ export const UtilMixins = {
     let binary = '';
     const chunk = 0x8000;
     for (let start = 0; start < bytes.length; start += chunk) {
-      binary += String.fromCharCode(...Array.from(Array.prototype.slice.call(bytes, start, start + chunk) as number[]));
+      binary += String.fromCharCode(
+        ...Array.from(Array.prototype.slice.call(bytes, start, start + chunk) as number[]),
+      );
     }
     return btoa(binary);
   },

@@ -3,12 +3,17 @@
  * record, loads the chrome's templates and lets the base render them. Screens whose content is
  * still to come derive from it, so every menu item leads to a real page.
  */
-import { ViewController } from './viewController';
+
 import { LocalStorageObserverProxy } from './localStorageObserverProxy';
+import { ViewController } from './viewController';
 
 /** The chrome's templates; screens without a version line leave out `appVersion`. */
 export function chromeTemplatePaths(withVersion = true): Record<string, string> {
-  const paths: Record<string, string> = { navigation: '_navigation', userBar: '_userBar', socialLinks: '_socialLinks' };
+  const paths: Record<string, string> = {
+    navigation: '_navigation',
+    userBar: '_userBar',
+    socialLinks: '_socialLinks',
+  };
   if (withVersion) paths.appVersion = '_appVersion';
   return paths;
 }

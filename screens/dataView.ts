@@ -11,8 +11,10 @@ import { UtilMixins } from '../resource/utilMixins';
 import { View } from './framework';
 import type { LocalStorageObserverProxy } from './localStorageObserverProxy';
 
+// The screen namespace's own DataView, not the typed-array view of the same name.
 export interface DataView extends ScreenMixins {}
 
+// biome-ignore lint/suspicious/noShadowRestrictedNames: see above
 export class DataView extends View {
   store!: LocalStorageObserverProxy;
 

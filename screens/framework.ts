@@ -65,7 +65,10 @@ export class Model {
   getArrayObject<T = ModelRecord>(field: string, value: unknown, path: string): T | null {
     const list = this.getPath<unknown[]>(path);
     if (!Array.isArray(list)) return null;
-    const found = list.find((item) => item !== null && typeof item === 'object' && String((item as ModelRecord)[field]) === String(value));
+    const found = list.find(
+      (item) =>
+        item !== null && typeof item === 'object' && String((item as ModelRecord)[field]) === String(value),
+    );
     return (found as T | undefined) ?? null;
   }
 

@@ -107,8 +107,14 @@ export class Index extends Controller {
   login(this: Index & Host): void {
     const username = this.find<HTMLInputElement>('#username')?.value ?? '';
     const password = this.find<HTMLInputElement>('#password')?.value ?? '';
-    if (username === '') return this.showError('Username is required.');
-    if (password === '') return this.showError('Password is required.');
+    if (username === '') {
+      this.showError('Username is required.');
+      return;
+    }
+    if (password === '') {
+      this.showError('Password is required.');
+      return;
+    }
     this.basicAuthAjaxCall({
       url: `${this.jiveApiUrlPrefix()}people/username/${encodeURIComponent(username)}`,
       type: 'GET',
@@ -126,10 +132,16 @@ export class Index extends Controller {
       member.authHash = props.authHash;
       if (Array.isArray(member.jive?.profile)) {
         // The community refuses later updates of a record that carries empty profile fields.
-        member.jive.profile = member.jive.profile.filter((entry) => entry.value !== null && entry.value !== '');
+        member.jive.profile = member.jive.profile.filter(
+          (entry) => entry.value !== null && entry.value !== '',
+        );
       }
       this.talvanoApiAjaxCall({
-        url: this.buildUrl({ urlPrefix: this.talvanoApiUrlPrefix(), urlPath: this.talvanoApiUpdateLoginDatePath, userId: member.id }),
+        url: this.buildUrl({
+          urlPrefix: this.talvanoApiUrlPrefix(),
+          urlPath: this.talvanoApiUpdateLoginDatePath,
+          userId: member.id,
+        }),
         type: 'POST',
         async: false,
       });

@@ -49,7 +49,13 @@ export class LocalStorageObserverProxy {
     instance = undefined;
   }
 
-  save(key: string, value: unknown, observer?: unknown, callback?: ObserverCallback, _overwrite = true): void {
+  save(
+    key: string,
+    value: unknown,
+    observer?: unknown,
+    callback?: ObserverCallback,
+    _overwrite = true,
+  ): void {
     const existed = window.localStorage.getItem(key) !== null;
     this.saveToLocalStorage(key, value);
     if (observer && callback) this.registerObserver(key, observer, callback);
@@ -68,7 +74,8 @@ export class LocalStorageObserverProxy {
   /** Deletes every key, notifying each key's observers, and the secure credentials with them. */
   clear(): void {
     const keys: string[] = [];
-    for (let index = 0; index < window.localStorage.length; index++) keys.push(window.localStorage.key(index)!);
+    for (let index = 0; index < window.localStorage.length; index++)
+      keys.push(window.localStorage.key(index)!);
     for (const key of keys) this.delete(key);
     credentials.clear();
   }
@@ -76,9 +83,12 @@ export class LocalStorageObserverProxy {
   getItem<T = Record<string, unknown>>(key: string, id: unknown): T | undefined {
     const list = this.read(key);
     if (!Array.isArray(list)) return undefined;
-    // Loose comparison on purpose: stored ids may be numbers while the caller holds text.
-    // biome-ignore lint/suspicious/noDoubleEquals: see above
-    return list.find((item) => item !== null && typeof item === 'object' && (item as { Id?: unknown }).Id == id) as T | undefined;
+    return list.find((item) => {
+      if (item === null || typeof item !== 'object') return false;
+      // Loose on purpose: stored ids may be numbers while the caller holds text ("5" equals 5).
+      // biome-ignore lint/suspicious/noDoubleEquals: see above
+      return (item as { Id?: unknown }).Id == id;
+    }) as T | undefined;
   }
 
   registerObserver(key: string, observer: unknown, callback: ObserverCallback): void {

@@ -12,7 +12,10 @@ export function findChromium(): string | undefined {
   if (configured) return existsSync(configured) ? configured : undefined;
   for (const name of NAMES) {
     try {
-      const path = execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+      const path = execFileSync('which', [name], {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      }).trim();
       if (path) return path;
     } catch {
       // not on PATH; try the next name

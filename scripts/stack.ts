@@ -28,7 +28,10 @@ export async function startStack(options: StackOptions) {
     LUMARO_TALVANO_SECRET_KEY: secretKey,
     LUMARO_OUT_DIR: options.outDir,
   });
-  await build({ configFile: resolve(import.meta.dirname, '../vite.config.ts'), logLevel: options.quiet ? 'warn' : 'info' });
+  await build({
+    configFile: resolve(import.meta.dirname, '../vite.config.ts'),
+    logLevel: options.quiet ? 'warn' : 'info',
+  });
   return startServices({
     communityPort: options.communityPort,
     platformPort: options.platformPort,

@@ -65,9 +65,10 @@ interface NodeBindings {
 /** The server's request handler: double slashes folded, controls refused to other machines. */
 export function communityFetch(app: Hono) {
   const handle = collapseSlashes(app);
-  return (request: Request, env?: NodeBindings): Response | Promise<Response> => {
+  return (request: Request, env?: unknown): Response | Promise<Response> => {
     const path = new URL(request.url).pathname.replace(/\/{2,}/g, '/');
-    if (path.startsWith(ADMIN_PATH) && !isLoopback(env?.incoming?.socket?.remoteAddress)) {
+    const remote = (env as NodeBindings | undefined)?.incoming?.socket?.remoteAddress;
+    if (path.startsWith(ADMIN_PATH) && !isLoopback(remote)) {
       return Response.json({ message: 'The controls answer on this machine only.' }, { status: 403 });
     }
     return handle(request);

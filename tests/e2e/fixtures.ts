@@ -15,7 +15,11 @@ export async function waitForReady(page: Page): Promise<void> {
 }
 
 /** Signs in through the form and waits for the screen the login opens (the home screen by default). */
-export async function signIn(page: Page, username: string, options: { password?: string; lands?: RegExp } = {}): Promise<void> {
+export async function signIn(
+  page: Page,
+  username: string,
+  options: { password?: string; lands?: RegExp } = {},
+): Promise<void> {
   await page.goto('index.html');
   await expect(page.locator('#login-form')).toBeVisible();
   await page.locator('#username').fill(username);
@@ -37,8 +41,15 @@ export async function setCommunityPassword(username: string, password: string): 
 /** Fails on any serious or critical accessibility violation of the page as it stands. */
 export async function expectAccessible(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
-  const severe = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  expect(severe.map((violation) => `${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target).join(', ')})`)).toEqual([]);
+  const severe = results.violations.filter(
+    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
+  );
+  expect(
+    severe.map(
+      (violation) =>
+        `${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target).join(', ')})`,
+    ),
+  ).toEqual([]);
 }
 
 /** Whether markup from a service managed to run script (the demo data's hostile values set this flag). */

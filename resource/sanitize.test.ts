@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { renderTemplate, sanitizeMarkup } from './sanitize';
+
+describe('the sanitizer', () => {
+  it.each([
+    ['<img src=x onerror="window.__pwned=1">', '<img src="x">'],
+    ['<script>window.__pwned=1</script><b>ok</b>', '<b>ok</b>'],
+    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<svg><animate onbegin="alert(1)"></animate></svg>', '<svg></svg>'],
+    [
+      '<a href="https://x.test" target="_blank">x</a>',
+      '<a href="https://x.test" target="_blank" rel="noopener noreferrer">x</a>',
+    ],
+  ])('%s', (dirty, clean) => {
+    expect(sanitizeMarkup(dirty)).toBe(clean);
+  });
+
+  it("keeps the app's own template markup and escapes plain values", () => {
+    const markup = renderTemplate(
+      '<li class="navItem" id="{{Id}}" data-link="{{Link}}">{{Name}} {{{Body}}}</li>',
+      {
+        Id: 'home',
+        Link: 'homepage',
+        Name: '<b>Home</b>',
+        Body: '<em>hi</em><img src=x onerror=alert(1)>',
+      },
+    );
+    expect(markup).toBe(
+      '<li class="navItem" id="home" data-link="homepage">&lt;b&gt;Home&lt;/b&gt; <em>hi</em><img src="x"></li>',
+    );
+  });
+});
