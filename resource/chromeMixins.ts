@@ -15,6 +15,7 @@ import { LocalStorageObserverProxy } from '../screens/localStorageObserverProxy'
 import { browser, device, dialog } from '../shell';
 import type { Host } from './host';
 import { navigateTo, pageHref } from './navigation';
+import { debugLog } from './debug';
 import { renderTemplate } from './sanitize';
 
 const MENU_MS = 200;
@@ -40,6 +41,11 @@ function linkAddress(tap: Event): { href?: string; contentUrl?: string } {
     href: element.getAttribute('href') ?? parent?.getAttribute('href') ?? undefined,
     contentUrl: element.dataset.contentUrl ?? parent?.dataset.contentUrl,
   };
+}
+
+/** Opening refuses addresses that are not http(s); that is logged, never thrown at the member. */
+function opened(attempt: Promise<void>): void {
+  attempt.catch((error: unknown) => debugLog('browser', error));
 }
 
 function stop(tap: Event): void {
@@ -240,11 +246,11 @@ export class ChromeMixins {
     stop(tap);
     const { href, contentUrl } = linkAddress(tap);
     const address = contentUrl ?? href;
-    if (address) void browser.openSystem({ url: new URL(address, window.location.href).href });
+    if (address) opened(browser.openSystem({ url: new URL(address, window.location.href).href }));
   }
 
   openUrlInAppBrowser(url: string): void {
-    void browser.openInApp({ url, addressBar: false });
+    opened(browser.openInApp({ url, addressBar: false }));
   }
 
   /** Asks before logging out: 1 for "Cancel", 2 for "Yes", 0 when the dialog is dismissed. */
