@@ -13,9 +13,9 @@ import { Config, type NavigationItem } from '../assets/config';
 import { View } from '../screens/framework';
 import { LocalStorageObserverProxy } from '../screens/localStorageObserverProxy';
 import { browser, device, dialog } from '../shell';
+import { debugLog } from './debug';
 import type { Host } from './host';
 import { navigateTo, pageHref } from './navigation';
-import { debugLog } from './debug';
 import { renderTemplate } from './sanitize';
 
 const MENU_MS = 200;
@@ -239,7 +239,7 @@ export class ChromeMixins {
     const { href, contentUrl } = linkAddress(tap);
     const address = contentUrl ?? href ?? element.dataset.href;
     if (address)
-      void browser.openInApp({ url: new URL(address, window.location.href).href, addressBar: true });
+      opened(browser.openInApp({ url: new URL(address, window.location.href).href, addressBar: true }));
   }
 
   openAnchorInSystemBrowser(tap: Event): void {
