@@ -24,8 +24,9 @@ export interface LoopbackServer {
 export async function listen(port: number): Promise<LoopbackServer> {
   let handler: Handler = () => new Response('Starting', { status: 503 });
   const server = await new Promise<ServerType>((resolvePromise, reject) => {
-    const started = serve({ fetch: (request, env) => handler(request, env), port, hostname: '127.0.0.1' }, () =>
-      resolvePromise(started),
+    const started = serve(
+      { fetch: (request, env) => handler(request, env), port, hostname: '127.0.0.1' },
+      () => resolvePromise(started),
     );
     started.once('error', reject);
   });
@@ -36,7 +37,10 @@ export async function listen(port: number): Promise<LoopbackServer> {
       if ('closeAllConnections' in server) server.closeAllConnections();
     });
   const { port: taken } = server.address() as AddressInfo;
-  return { server, url: `http://127.0.0.1:${taken}/`, use: (h) => void (handler = h), close };
+  const use = (next: Handler) => {
+    handler = next;
+  };
+  return { server, url: `http://127.0.0.1:${taken}/`, use, close };
 }
 
 const contentTypes: Record<string, string> = {
@@ -98,7 +102,10 @@ export function createAppServer(dir: string): Hono {
     const base = await root;
     const file = await resolveInside(base, new URL(c.req.url).pathname);
     if (!file) return c.text('Not found', 404);
-    const relative = file.slice(base.length + 1).split(sep).join('/');
+    const relative = file
+      .slice(base.length + 1)
+      .split(sep)
+      .join('/');
     return c.body(new Uint8Array(await readFile(file)), 200, {
       'Content-Type': contentTypeOf(relative),
       'Cache-Control': 'no-cache',

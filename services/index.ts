@@ -54,11 +54,18 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
     const platform = await listen(options.platformPort);
     servers.push(platform);
     const communityApp = createCommunityApp({
-      db, publicUrl: community.url, quiet: options.quiet, reset: () => resetDatabase(db, areas),
+      db,
+      publicUrl: community.url,
+      quiet: options.quiet,
+      reset: () => resetDatabase(db, areas),
     });
     community.use(communityFetch(communityApp));
     const platformApp: Hono = createPlatformApp({
-      db, apiKey: options.apiKey, secretKey: options.secretKey, publicUrl: platform.url, communityUrl: community.url,
+      db,
+      apiKey: options.apiKey,
+      secretKey: options.secretKey,
+      publicUrl: platform.url,
+      communityUrl: community.url,
     });
     platform.use((request, env) => platformApp.fetch(request, env));
     let appUrl: string | undefined;

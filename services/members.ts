@@ -117,6 +117,21 @@ export const demoMembers: DemoMember[] = [
     email: 'lee.disabled@lumaro.example', role: 'disabled account: refused without a JSON message',
     permissions: plain, info: silver, hasStreams: false, disabled: true,
   },
+  {
+    id: 2016, username: 'quinn.okafor', password: DEMO_PASSWORD, first: 'Quinn', last: 'Okafor',
+    email: 'quinn.okafor@lumaro.example', role: 'daily question: goes for it through the whole run',
+    permissions: allowed, info: silver, hasStreams: true,
+  },
+  {
+    id: 2030, username: 'sage.porter', password: DEMO_PASSWORD, first: 'Sage', last: 'Porter',
+    email: 'sage.porter@lumaro.example', role: 'posts status updates with tags in tests',
+    permissions: plain, info: silver, hasStreams: true,
+  },
+  {
+    id: 2031, username: 'tess.hollis', password: DEMO_PASSWORD, first: 'Tess', last: 'Hollis',
+    email: 'tess.hollis@lumaro.example', role: 'posts a status update and finds it first in the feed',
+    permissions: plain, info: silver, hasStreams: true,
+  },
 ];
 
 /** The demo logins printed at start-up. */

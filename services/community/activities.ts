@@ -5,7 +5,16 @@
 import { Hono } from 'hono';
 import type { Db } from '../db';
 import { avatarRef, type CommunityEnv, displayName, type PeopleStore, type PersonRow } from './people';
-import { communityTime, type Page, pageLinks, parsePage, plainText, publishedMs, type Refs, sendJson } from './wire';
+import {
+  communityTime,
+  type Page,
+  pageLinks,
+  parsePage,
+  plainText,
+  publishedMs,
+  type Refs,
+  sendJson,
+} from './wire';
 
 interface ActivityRow {
   id: number;
@@ -51,7 +60,13 @@ export class ActivityStore {
   }
 
   addStatusUpdate(ownerId: number, itemPath: string, status: string, postedMs: number): void {
-    this.q.insertUpdate.run({ owner: ownerId, path: itemPath, name: plainText(status, 80), summary: status, postedMs });
+    this.q.insertUpdate.run({
+      owner: ownerId,
+      path: itemPath,
+      name: plainText(status, 80),
+      summary: status,
+      postedMs,
+    });
   }
 }
 
@@ -85,7 +100,12 @@ export function activityRecord(row: ActivityRow, actor: PersonRow, refs: Refs, s
   return record;
 }
 
-export function activityRoutes(activities: ActivityStore, people: PeopleStore, refs: Refs, startedAt: number) {
+export function activityRoutes(
+  activities: ActivityStore,
+  people: PeopleStore,
+  refs: Refs,
+  startedAt: number,
+) {
   const routes = new Hono<CommunityEnv>();
   routes.get('/activities', (c) => {
     const page = parsePage(c, 6);

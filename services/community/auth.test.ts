@@ -18,8 +18,10 @@ describe('Basic authorization', () => {
   ])('answers %s with %i', async (_, authorization, status) => {
     const answer = await bench.api('GET', 'people/2001', { authorization });
     expect(answer.status).toBe(status);
-    if (status === 401) expect(answer).toMatchObject({ prefixed: false, json: { message: WRONG_CREDENTIALS } });
-    else expect(answer).toMatchObject({ prefixed: true, contentType: 'application/json', json: { id: 2001 } });
+    if (status === 401)
+      expect(answer).toMatchObject({ prefixed: false, json: { message: WRONG_CREDENTIALS } });
+    else
+      expect(answer).toMatchObject({ prefixed: true, contentType: 'application/json', json: { id: 2001 } });
   });
 
   it.each([
@@ -46,10 +48,14 @@ describe('Basic authorization', () => {
   it('accepts a changed password in Latin-1 bytes and in UTF-8, and drops the old one', async () => {
     const own = communityBench();
     expect((await own.api('GET', 'people/2004', { as: 'dana.lee' })).status).toBe(200);
-    const change = await own.call('POST', '/__admin/password', { body: { username: 'dana.lee', password: 'pässwörd' } });
+    const change = await own.call('POST', '/__admin/password', {
+      body: { username: 'dana.lee', password: 'pässwörd' },
+    });
     expect(change.status).toBe(204);
     for (const encoding of ['latin1', 'utf8'] as const) {
-      const answer = await own.api('GET', 'people/2004', { authorization: basic('dana.lee', 'pässwörd', encoding) });
+      const answer = await own.api('GET', 'people/2004', {
+        authorization: basic('dana.lee', 'pässwörd', encoding),
+      });
       expect(answer.status, encoding).toBe(200);
     }
     // The old password worked a moment ago; it must not be remembered past the change.
@@ -93,7 +99,11 @@ describe('the wire', () => {
   });
 
   it('tolerates the double slash and runs of slashes anywhere in the path', async () => {
-    for (const path of ['//api/core/v3/people/2001', '/api/core/v3/people/2001', '//api//core/v3///people/2001']) {
+    for (const path of [
+      '//api/core/v3/people/2001',
+      '/api/core/v3/people/2001',
+      '//api//core/v3///people/2001',
+    ]) {
       expect((await bench.call('GET', path)).status, path).toBe(200);
     }
   });

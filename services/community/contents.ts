@@ -21,8 +21,10 @@ function replyText(body: Record<string, unknown>, type: 'comment' | 'message'): 
   if (content.type !== undefined && content.type !== 'text/html') {
     throw new HttpError(400, 'content.type must be text/html.');
   }
-  if (body.type !== undefined && body.type !== type) throw new HttpError(400, `This collection takes a ${type}.`);
-  if (content.text.length > MAX_REPLY) throw new HttpError(400, `A reply must be at most ${MAX_REPLY} characters.`);
+  if (body.type !== undefined && body.type !== type)
+    throw new HttpError(400, `This collection takes a ${type}.`);
+  if (content.text.length > MAX_REPLY)
+    throw new HttpError(400, `A reply must be at most ${MAX_REPLY} characters.`);
   return content.text;
 }
 
@@ -62,7 +64,14 @@ export function contentRoutes(items: ItemStore, people: PeopleStore, refs: Refs)
     const text = replyText(await jsonBody(c), type);
     const member = c.get('member');
     const subject = `Re: ${row.subject}`;
-    const id = items.insert({ type, subject, body: text, authorId: member.id, parentId: row.id, postedMs: Date.now() });
+    const id = items.insert({
+      type,
+      subject,
+      body: text,
+      authorId: member.id,
+      parentId: row.id,
+      postedMs: Date.now(),
+    });
     const record = items.record(items.byId(id)!, member.id);
     c.header('Location', refs.api(itemPath({ id, type })));
     return sendJson(c, record, 201);
@@ -99,7 +108,10 @@ export function contentRoutes(items: ItemStore, people: PeopleStore, refs: Refs)
   routes.get('/places/:id', (c) => {
     const place = items.place(parseId(c.req.param('id')));
     if (!place) throw new HttpError(404, `No place with the id ${c.req.param('id')}.`);
-    return sendJson(c, { ...place, resources: { self: { ref: refs.api(`places/${place.id}`), allowed: ['GET'] } } });
+    return sendJson(c, {
+      ...place,
+      resources: { self: { ref: refs.api(`places/${place.id}`), allowed: ['GET'] } },
+    });
   });
 
   return routes;

@@ -32,8 +32,17 @@ interface Details {
 
 /** The collection that answers to an item: replies for discussions, comments for most others. */
 export const collectionOf: Record<ItemType, 'comments' | 'messages' | null> = {
-  discussion: 'messages', document: 'comments', file: 'comments', post: 'comments', poll: 'comments',
-  idea: 'comments', update: 'comments', comment: 'comments', message: null, group: null, task: null,
+  discussion: 'messages',
+  document: 'comments',
+  file: 'comments',
+  post: 'comments',
+  poll: 'comments',
+  idea: 'comments',
+  update: 'comments',
+  comment: 'comments',
+  message: null,
+  group: null,
+  task: null,
 };
 
 /** Ideas are voted on and groups joined; everything else can be liked. */
@@ -70,17 +79,27 @@ export class ItemStore {
         `SELECT * FROM community_items WHERE parent_id = ?
          ORDER BY coalesce(posted_ms, ? - age_s * 1000), id LIMIT ? OFFSET ?`,
       ),
-      childCount: db.prepare<[number], number>('SELECT count(*) FROM community_items WHERE parent_id = ?').pluck(),
+      childCount: db
+        .prepare<[number], number>('SELECT count(*) FROM community_items WHERE parent_id = ?')
+        .pluck(),
       insert: db.prepare(
         `INSERT INTO community_items (type, subject, body, author_id, parent_id, posted_ms)
          VALUES (@type, @subject, @body, @authorId, @parentId, @postedMs)`,
       ),
-      likeCount: db.prepare<[number], number>('SELECT count(*) FROM community_likes WHERE item_id = ?').pluck(),
-      likers: db.prepare<[number], number>('SELECT person_id FROM community_likes WHERE item_id = ? ORDER BY rowid').pluck(),
-      liked: db.prepare<[number, number], number>(
-        'SELECT count(*) FROM community_likes WHERE item_id = ? AND person_id = ?',
-      ).pluck(),
-      like: db.prepare<[number, number]>('INSERT OR IGNORE INTO community_likes (item_id, person_id) VALUES (?, ?)'),
+      likeCount: db
+        .prepare<[number], number>('SELECT count(*) FROM community_likes WHERE item_id = ?')
+        .pluck(),
+      likers: db
+        .prepare<[number], number>('SELECT person_id FROM community_likes WHERE item_id = ? ORDER BY rowid')
+        .pluck(),
+      liked: db
+        .prepare<[number, number], number>(
+          'SELECT count(*) FROM community_likes WHERE item_id = ? AND person_id = ?',
+        )
+        .pluck(),
+      like: db.prepare<[number, number]>(
+        'INSERT OR IGNORE INTO community_likes (item_id, person_id) VALUES (?, ?)',
+      ),
       unlike: db.prepare<[number, number]>('DELETE FROM community_likes WHERE item_id = ? AND person_id = ?'),
       options: db.prepare<[number], { label: string; votes: number }>(
         'SELECT label, votes FROM community_poll_options WHERE item_id = ? ORDER BY position',
@@ -177,7 +196,9 @@ export class ItemStore {
 
   private placeSummary(placeId: number) {
     const place = this.place(placeId);
-    return place && { id: place.id, type: place.type, name: place.name, ref: this.refs.api(`places/${place.id}`) };
+    return (
+      place && { id: place.id, type: place.type, name: place.name, ref: this.refs.api(`places/${place.id}`) }
+    );
   }
 
   /** The fields only some kinds carry. */
@@ -189,7 +210,12 @@ export class ItemStore {
       case 'idea': {
         const votes = this.q.ideaVotes.all(row.id);
         const mine = votes.find((v) => v.person_id === viewerId);
-        return { voteCount: votes.length, voted: !!mine, score: mine?.score ?? 0, stage: details.stage ?? 'Active' };
+        return {
+          voteCount: votes.length,
+          voted: !!mine,
+          score: mine?.score ?? 0,
+          stage: details.stage ?? 'Active',
+        };
       }
       case 'file': {
         const { name, text } = this.file(row)!;

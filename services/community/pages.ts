@@ -18,32 +18,48 @@ interface FormPage {
   check(value: string): string | null;
 }
 
-const email = (value: string) => (/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value) ? null : 'Please enter a valid e-mail address.');
+const email = (value: string) =>
+  /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value) ? null : 'Please enter a valid e-mail address.';
 const filled = (value: string) => (value ? null : 'Please enter your user name or e-mail address.');
 
 const formPages: FormPage[] = [
   {
-    path: '/forgot-username!input.jspa', title: 'Forgot your user name?',
+    path: '/forgot-username!input.jspa',
+    title: 'Forgot your user name?',
     intro: 'Enter the e-mail address of your account and we will send you its user name.',
-    label: 'E-mail address', button: 'Send my user name', check: email,
+    label: 'E-mail address',
+    button: 'Send my user name',
+    check: email,
     done: 'If {value} belongs to an account, its user name is on its way.',
   },
   {
-    path: '/emailPasswordToken!input.jspa', title: 'Forgot your password?',
+    path: '/emailPasswordToken!input.jspa',
+    title: 'Forgot your password?',
     intro: 'Enter your user name or e-mail address and we will send you a link to choose a new password.',
-    label: 'User name or e-mail address', button: 'Send the link', check: filled,
+    label: 'User name or e-mail address',
+    button: 'Send the link',
+    check: filled,
     done: 'If {value} belongs to an account, a link to choose a new password is on its way.',
   },
   {
-    path: '/validate-email.jspa', title: 'Create an account',
+    path: '/validate-email.jspa',
+    title: 'Create an account',
     intro: 'Enter your work e-mail address and we will send you a link to finish creating your account.',
-    label: 'E-mail address', button: 'Send the link', check: email,
+    label: 'E-mail address',
+    button: 'Send the link',
+    check: email,
     done: 'If {value} can be registered, a link to finish creating your account is on its way.',
   },
 ];
 
 export function escapeHtml(text: string): string {
-  const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+  const entities: Record<string, string> = {
+    '&': '&amp;',
+    '<': '&lt;',
+    '>': '&gt;',
+    '"': '&quot;',
+    "'": '&#39;',
+  };
   return text.replace(/[&<>"']/g, (ch) => entities[ch]);
 }
 
@@ -79,8 +95,19 @@ function send(c: Context, html: string): Response {
   });
 }
 
+function frontPage(): string {
+  const links = formPages.map((p) => `<li><a href="${encodeURI(p.path)}">${p.title}</a></li>`).join('');
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Lumaro Community</title><style>${STYLE}</style></head>
+<body><h1>Lumaro Community</h1><p>The REST API answers below <code>/api/core/v3/</code>, with Basic authorization.</p>
+<ul>${links}</ul>
+<footer>* This is the Lumaro community's local stand-in: it sends no mail.</footer>
+</body></html>`;
+}
+
 export function pageRoutes() {
   const routes = new Hono();
+  routes.get('/', (c) => send(c, frontPage()));
   for (const page of formPages) {
     routes.get(page.path, (c) => send(c, render(page, {})));
     routes.post(page.path, async (c) => {

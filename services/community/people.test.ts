@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { API, communityBench } from './testing';
+import { API, basic, communityBench } from './testing';
 
 const bench = communityBench();
 
@@ -10,8 +10,11 @@ const mention = (username: string, id: number, name: string) =>
 
 /** The member record as the app stores it: the person record without its empty profile fields. */
 async function storedRecord(b: ReturnType<typeof communityBench>, username: string) {
-  const record = (await b.api('GET', `people/username/${encodeURIComponent(username)}`, { as: username })).json;
-  record.jive.profile = record.jive.profile.filter((f: { value: unknown }) => f.value !== null && f.value !== '');
+  const record = (await b.api('GET', `people/username/${encodeURIComponent(username)}`, { as: username }))
+    .json;
+  record.jive.profile = record.jive.profile.filter(
+    (f: { value: unknown }) => f.value !== null && f.value !== '',
+  );
   return record;
 }
 
@@ -25,9 +28,12 @@ describe('person look-ups', () => {
     expect(answer).toMatchObject({ status: 200, json: { id, type: 'person' } });
   });
 
-  it.each(['people/username/nobody', 'people/username/%20', 'people/4242'])('answers %s with 404', async (path) => {
-    expect((await bench.api('GET', path)).status).toBe(404);
-  });
+  it.each(['people/username/nobody', 'people/username/%20', 'people/4242'])(
+    'answers %s with 404',
+    async (path) => {
+      expect((await bench.api('GET', path)).status).toBe(404);
+    },
+  );
 
   it('gives the community record with absolute addresses and empty profile fields', async () => {
     const { json } = await bench.api('GET', 'people/username/alex.rivera');
@@ -70,7 +76,11 @@ describe('status updates', () => {
     });
     expect(Date.now() - Date.parse(top.published.replace('+0000', 'Z'))).toBeLessThan(5000);
     const item = await own.api('GET', top.object.id, { as: 'nova.reyes' });
-    expect(item.json).toMatchObject({ type: 'update', content: { type: 'text/html', text: status }, replyCount: 0 });
+    expect(item.json).toMatchObject({
+      type: 'update',
+      content: { type: 'text/html', text: status },
+      replyCount: 0,
+    });
     expect(item.json.author.id).toBe(2013);
 
     const others = (await own.api('GET', 'activities')).json.list;
@@ -85,7 +95,10 @@ describe('status updates', () => {
       await own.api('PUT', 'people/2013', { as: 'nova.reyes', body: { ...record, status } });
     }
     const list = (await own.api('GET', 'activities', { as: 'nova.reyes' })).json.list;
-    expect(list.slice(0, 2).map((a: { object: { summary: string } }) => a.object.summary)).toEqual(['second', 'first']);
+    expect(list.slice(0, 2).map((a: { object: { summary: string } }) => a.object.summary)).toEqual([
+      'second',
+      'first',
+    ]);
   });
 
   it.each([
@@ -94,8 +107,18 @@ describe('status updates', () => {
     ['a body without status', 'people/2001', { displayName: 'x' }, 400],
     ['a blank status', 'people/2001', { status: '   ' }, 400],
     ['a status that is not text', 'people/2001', { status: 5 }, 400],
-    ['an empty profile value', 'people/2001', { status: 'hi', jive: { profile: [{ jive_label: 'x', value: '' }] } }, 400],
-    ['a null profile value', 'people/2001', { status: 'hi', jive: { profile: [{ jive_label: 'x', value: null }] } }, 400],
+    [
+      'an empty profile value',
+      'people/2001',
+      { status: 'hi', jive: { profile: [{ jive_label: 'x', value: '' }] } },
+      400,
+    ],
+    [
+      'a null profile value',
+      'people/2001',
+      { status: 'hi', jive: { profile: [{ jive_label: 'x', value: null }] } },
+      400,
+    ],
     ['a JSON text that is no record', 'people/2001', '"hi"', 400],
   ])('refuses %s', async (_, path, body, status) => {
     const answer = await bench.api('PUT', path, { body });
@@ -118,9 +141,13 @@ describe('security groups, avatars and streams', () => {
 
   it('draws each person a real PNG of their own colour', async () => {
     const images = await Promise.all(
-      [2001, 2002].map((id) => bench.app.fetch(new Request(`${API}people/${id}/avatar`, {
-        headers: { Authorization: `Basic ${Buffer.from('alex.rivera:lumaro-demo').toString('base64')}` },
-      }))),
+      [2001, 2002].map((id) =>
+        bench.app.fetch(
+          new Request(`${API}people/${id}/avatar`, {
+            headers: { Authorization: basic('alex.rivera') },
+          }),
+        ),
+      ),
     );
     const [a, b] = await Promise.all(images.map(async (r) => Buffer.from(await r.arrayBuffer())));
     expect(images[0].headers.get('Content-Type')).toBe('image/png');
@@ -134,7 +161,9 @@ describe('security groups, avatars and streams', () => {
 
   it('lists streams, one without a name, and none for a member without streams', async () => {
     const streams = (await bench.api('GET', 'people/2001/streams')).json.list;
-    expect(streams).toContainEqual(expect.objectContaining({ name: '', source: 'communications', type: 'stream' }));
+    expect(streams).toContainEqual(
+      expect.objectContaining({ name: '', source: 'communications', type: 'stream' }),
+    );
     expect((await bench.api('GET', 'people/2005/streams', { as: 'emery.stone' })).json).toEqual({ list: [] });
   });
 });

@@ -34,7 +34,9 @@ export class PeopleStore {
 
   constructor(db: Db) {
     this.byIdQuery = db.prepare<[number], PersonRow>('SELECT * FROM community_people WHERE id = ?');
-    this.byUsernameQuery = db.prepare<[string], PersonRow>('SELECT * FROM community_people WHERE username = ?');
+    this.byUsernameQuery = db.prepare<[string], PersonRow>(
+      'SELECT * FROM community_people WHERE username = ?',
+    );
     this.statusUpdate = db.prepare<[string, number]>('UPDATE community_people SET status = ? WHERE id = ?');
     this.passwordUpdate = db.prepare<[string, string]>(
       'UPDATE community_people SET password_hash = ? WHERE username = ?',

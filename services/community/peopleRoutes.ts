@@ -42,8 +42,10 @@ function statusOf(body: Record<string, unknown>): string {
     throw new HttpError(400, 'Profile fields must not be empty.');
   }
   const status = body.status;
-  if (typeof status !== 'string' || status.trim() === '') throw new HttpError(400, 'The status needs some text.');
-  if (status.length > MAX_STATUS) throw new HttpError(400, `The status must be at most ${MAX_STATUS} characters.`);
+  if (typeof status !== 'string' || status.trim() === '')
+    throw new HttpError(400, 'The status needs some text.');
+  if (status.length > MAX_STATUS)
+    throw new HttpError(400, `The status must be at most ${MAX_STATUS} characters.`);
   return status;
 }
 
@@ -67,7 +69,14 @@ export function peopleRoutes({ db, people, items, activities, refs }: PeopleDeps
     const now = Date.now();
     people.setStatus(member.id, status);
     const subject = plainText(status, 80);
-    const id = items.insert({ type: 'update', subject, body: status, authorId: member.id, parentId: null, postedMs: now });
+    const id = items.insert({
+      type: 'update',
+      subject,
+      body: status,
+      authorId: member.id,
+      parentId: null,
+      postedMs: now,
+    });
     activities.addStatusUpdate(member.id, itemPath({ id, type: 'update' }), status, now);
   });
 
@@ -78,7 +87,9 @@ export function peopleRoutes({ db, people, items, activities, refs }: PeopleDeps
     return sendJson(c, personRecord(row, refs, c.get('member').id));
   });
 
-  routes.get('/people/:id', (c) => sendJson(c, personRecord(person(c.req.param('id')), refs, c.get('member').id)));
+  routes.get('/people/:id', (c) =>
+    sendJson(c, personRecord(person(c.req.param('id')), refs, c.get('member').id)),
+  );
 
   routes.put('/people/:id', async (c) => {
     const target = person(c.req.param('id'));
@@ -90,7 +101,8 @@ export function peopleRoutes({ db, people, items, activities, refs }: PeopleDeps
 
   routes.get('/people/:id/securityGroups', (c) => {
     const row = person(c.req.param('id'));
-    if (row.groups_fail) throw new HttpError(403, 'You are not allowed to see the security groups of this person.');
+    if (row.groups_fail)
+      throw new HttpError(403, 'You are not allowed to see the security groups of this person.');
     return sendJson(c, securityGroups(row));
   });
 

@@ -6,10 +6,14 @@
 import type { Db, SchemaArea } from '../db';
 import { demoMembers } from '../members';
 import { activities } from './fixtures/activities';
-import { type ItemFixture, items, places } from './fixtures/items';
+import { items as contentItems, type ItemFixture, places } from './fixtures/items';
 import { crowdPeople, defaultProfile, memberProfiles } from './fixtures/people';
+import { replies } from './fixtures/replies';
 import { hashPassword } from './passwords';
 import { plainText } from './wire';
+
+/** Items before the comments and replies that refer to them. */
+const items: ItemFixture[] = [...contentItems, ...replies];
 
 const TABLES = `
 CREATE TABLE IF NOT EXISTS community_people (
@@ -92,36 +96,66 @@ function seedPeople(db: Db): void {
   for (const m of demoMembers) {
     const profile = memberProfiles[m.id] ?? defaultProfile;
     insert.run({
-      id: m.id, username: m.username, given: m.first, family: m.last, email: m.email, ...profile,
-      hash: hashPassword(m.password), disabled: Number(!!m.disabled), rep: Number(!!m.representative),
-      groupsFail: Number(!!m.securityGroupsFail), streams: Number(m.hasStreams),
+      id: m.id,
+      username: m.username,
+      given: m.first,
+      family: m.last,
+      email: m.email,
+      ...profile,
+      hash: hashPassword(m.password),
+      disabled: Number(!!m.disabled),
+      rep: Number(!!m.representative),
+      groupsFail: Number(!!m.securityGroupsFail),
+      streams: Number(m.hasStreams),
     });
   }
   for (const p of crowdPeople) {
     insert.run({
-      id: p.id, username: p.username, given: p.first, family: p.last, email: `${p.username}@pelion.example`,
-      ...defaultProfile, hash: null, disabled: 0, rep: 0, groupsFail: 0, streams: 1,
+      id: p.id,
+      username: p.username,
+      given: p.first,
+      family: p.last,
+      email: `${p.username}@pelion.example`,
+      ...defaultProfile,
+      hash: null,
+      disabled: 0,
+      rep: 0,
+      groupsFail: 0,
+      streams: 1,
     });
   }
 }
 
 function seedItems(db: Db): void {
-  const insertPlace = db.prepare('INSERT INTO community_places (id, type, name, description) VALUES (?, ?, ?, ?)');
+  const insertPlace = db.prepare(
+    'INSERT INTO community_places (id, type, name, description) VALUES (?, ?, ?, ?)',
+  );
   for (const p of places) insertPlace.run(p.id, p.type, p.name, p.description);
   const insertItem = db.prepare(
     `INSERT INTO community_items (id, type, subject, body, author_id, author_field, parent_id, place_id, details, age_s)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const like = db.prepare('INSERT INTO community_likes (item_id, person_id) VALUES (?, ?)');
-  const option = db.prepare('INSERT INTO community_poll_options (item_id, position, label, votes) VALUES (?, ?, ?, ?)');
+  const option = db.prepare(
+    'INSERT INTO community_poll_options (item_id, position, label, votes) VALUES (?, ?, ?, ?)',
+  );
   const vote = db.prepare('INSERT INTO community_idea_votes (item_id, person_id, score) VALUES (?, ?, ?)');
   for (const i of items) {
     insertItem.run(
-      i.id, i.type, i.subject, i.body, i.author, i.authorField ?? 'author', i.parent ?? null, i.place ?? null,
-      JSON.stringify(i.details ?? {}), i.age,
+      i.id,
+      i.type,
+      i.subject,
+      i.body,
+      i.author,
+      i.authorField ?? 'author',
+      i.parent ?? null,
+      i.place ?? null,
+      JSON.stringify(i.details ?? {}),
+      i.age,
     );
     for (const person of i.likedBy ?? []) like.run(i.id, person);
-    i.options?.forEach(([label, votes], position) => option.run(i.id, position, label, votes));
+    for (const [position, [label, votes]] of (i.options ?? []).entries())
+      option.run(i.id, position, label, votes);
     for (const [person, score] of i.ideaVotes ?? []) vote.run(i.id, person, score);
   }
 }
@@ -140,9 +174,17 @@ function seedActivities(db: Db): void {
   for (const a of activities) {
     const source = a.object && itemAt(a.object.path);
     insert.run(
-      a.verb, a.actor, Number(!!a.object), a.object?.type ?? null, a.object?.path ?? null,
-      a.object?.name ?? source?.subject ?? null, a.object?.summary ?? (source ? plainText(source.body) : null),
-      a.target?.type ?? null, a.target?.path ?? null, a.parent ?? null, a.age,
+      a.verb,
+      a.actor,
+      Number(!!a.object),
+      a.object?.type ?? null,
+      a.object?.path ?? null,
+      a.object?.name ?? source?.subject ?? null,
+      a.object?.summary ?? (source ? plainText(source.body) : null),
+      a.target?.type ?? null,
+      a.target?.path ?? null,
+      a.parent ?? null,
+      a.age,
     );
   }
 }

@@ -15,7 +15,11 @@ export const API = `http://127.0.0.1:4010${API_PATH}`;
 export const STARTED_AT = Date.UTC(2026, 11, 22, 18);
 
 /** A Basic authorization value; Latin-1 writes each character as one byte, as the app does. */
-export function basic(username: string, password = DEMO_PASSWORD, encoding: 'utf8' | 'latin1' = 'utf8'): string {
+export function basic(
+  username: string,
+  password = DEMO_PASSWORD,
+  encoding: 'utf8' | 'latin1' = 'utf8',
+): string {
   return `Basic ${Buffer.from(`${username}:${password}`, encoding).toString('base64')}`;
 }
 
@@ -69,7 +73,14 @@ export function communityBench() {
     } catch {
       json = undefined;
     }
-    return { status: response.status, headers: response.headers, contentType: response.headers.get('Content-Type'), text, prefixed, json };
+    return {
+      status: response.status,
+      headers: response.headers,
+      contentType: response.headers.get('Content-Type'),
+      text,
+      prefixed,
+      json,
+    };
   }
 
   /** A call below the API prefix, written with the double slash the app sends. */

@@ -38,7 +38,10 @@ export function communityTime(ms: number): string {
 }
 
 /** Seeded rows carry an age (seconds before the server started), new rows their own time. */
-export function publishedMs(row: { age_s: number | null; posted_ms: number | null }, startedAt: number): number {
+export function publishedMs(
+  row: { age_s: number | null; posted_ms: number | null },
+  startedAt: number,
+): number {
   return row.posted_ms ?? startedAt - (row.age_s ?? 0) * 1000;
 }
 
@@ -59,7 +62,8 @@ export function parsePage(c: Context, defaultCount: number): Page {
     const text = c.req.query(name);
     if (text === undefined) return fallback;
     const value = /^\d{1,9}$/.test(text) ? Number(text) : Number.NaN;
-    if (!(value >= min && value <= max)) throw new HttpError(400, `${name} must be a whole number from ${min} to ${max}.`);
+    if (!(value >= min && value <= max))
+      throw new HttpError(400, `${name} must be a whole number from ${min} to ${max}.`);
     return value;
   };
   return { startIndex: read('startIndex', 0, 0, 1_000_000), count: read('count', defaultCount, 1, 100) };
@@ -69,7 +73,13 @@ export function parsePage(c: Context, defaultCount: number): Page {
  * The `links` of a page: `next` repeats the request's own query with the next `startIndex`, and
  * is absent on the last page.
  */
-export function pageLinks(c: Context, refs: Refs, path: string, page: Page, total: number): { next?: string } {
+export function pageLinks(
+  c: Context,
+  refs: Refs,
+  path: string,
+  page: Page,
+  total: number,
+): { next?: string } {
   const end = page.startIndex + page.count;
   if (end >= total) return {};
   const query = new URLSearchParams(new URL(c.req.url).search);
