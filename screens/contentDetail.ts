@@ -1,9 +1,177 @@
-/** The `contentDetail` screen: the chrome and its title for now. */
-import { ChromeScreen } from './chromeScreen';
+/**
+ * The `contentDetail` screen (`ContentDetailView`): the community item behind a tapped feed entry,
+ * shown inside the home screen's overlay frame. It finds the tapped activity in the stored
+ * `homePageActivities` by the `GUID` of its query, works out which item that activity is about,
+ * renders it with the view of its kind and its comments, and then asks the home screen (the
+ * frame's host) to show the overlay; "Close" asks it to hide it again. After a like or a reply
+ * the views ask for `loadContent`, which fetches and renders everything again.
+ */
+import { renderTemplate } from '../resource/sanitize';
+import { chromeTemplatePaths } from './chromeScreen';
+import { ContentDetailReply } from './content/contentDetailReply';
+import {
+  type Activity,
+  type ContentRecord,
+  commentsAddress,
+  decorate,
+  itemAddress,
+} from './content/contentRecords';
+import type { ContentView } from './content/contentView';
+import { CONTENT_TEMPLATE_PATHS, contentKind } from './content/contentViewTable';
+import { LocalStorageObserverProxy } from './localStorageObserverProxy';
+import { ViewController } from './viewController';
 
-export class ContentDetailView extends ChromeScreen {
-  // This screen's menu shows no version line.
-  override showsVersion(): boolean {
-    return false;
+export const RENDERED_MARK = 'contentDetailRendered';
+
+interface OverlayHost {
+  showOverlay?(): void;
+  hideOverlay?(): void;
+}
+
+interface Member {
+  id?: number | string;
+  authHash?: string;
+}
+
+/**
+ * The home screen's controller, which hosts this page in its overlay frame. On its own (no frame)
+ * the page is its own parent, so the calls reach this screen's controller and change nothing.
+ */
+function overlayHost(): OverlayHost | undefined {
+  try {
+    return window.parent.talvano?.controller as OverlayHost | undefined;
+  } catch {
+    // A host of another origin cannot be reached.
+    return undefined;
+  }
+}
+
+export class ContentDetailView extends ViewController {
+  itemView?: ContentView;
+  commentViews!: ContentView[];
+
+  override init(): void {
+    this.store = new LocalStorageObserverProxy();
+    this.commentViews = [];
+    this.parseQueryParametersIntoModel();
+    if (!this.activityId()) {
+      this.goBack();
+      return;
+    }
+    this.find('.close-link')?.addEventListener('click', (tap) => {
+      tap.preventDefault();
+      overlayHost()?.hideOverlay?.();
+    });
+    this.model.set(this.templatePathsModelKey, { ...chromeTemplatePaths(false), ...CONTENT_TEMPLATE_PATHS });
+    this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
+  }
+
+  activityId(): string {
+    return this.model.getPath<string>(`${this.queryParameterModelKey}.id`) ?? '';
+  }
+
+  member(): Member | undefined {
+    return this.model.get<Member | undefined>(this.userDataKey);
+  }
+
+  override onTemplatesReady(): void {
+    this.loadIntoModelFromLocalStorage(this.homePageActivitiesKey, this.loadContent);
+    this.clearTopBar();
+  }
+
+  /** The bar keeps only the loader and the error and message areas, and takes no room. */
+  clearTopBar(): void {
+    for (const button of this.findAll('.user-bar .icons-menu-icon, .user-bar .icons-create-icon')) {
+      (button.closest('li') ?? button).remove();
+    }
+    const bar = this.find('.top-bar');
+    if (bar) bar.style.height = '0px';
+  }
+
+  loadContent(): void {
+    const list = `${this.homePageActivitiesKey}.list`;
+    const activity = this.model.getArrayObject<Activity>('GUID', this.activityId(), list);
+    const url = activity ? itemAddress(activity) : undefined;
+    if (!url) return;
+    this.basicAuthAjaxCall({
+      url,
+      type: 'GET',
+      basicAuth: this.member()?.authHash,
+      modelName: 'stream',
+      success: this.searchSuccess,
+      fail: this.fail,
+    });
+  }
+
+  searchSuccess(): void {
+    const record = this.model.get<ContentRecord | undefined>('stream');
+    this.clearItem();
+    const kind = contentKind(record?.type);
+    const template = kind && this.template(kind.template);
+    // An item of a kind without a view is not shown, and the overlay stays hidden.
+    if (!record || !kind || template === undefined) return;
+    const withComments = Number(record.replyCount) > 0;
+    if (withComments) this.getComments(record);
+    decorate(record, this.member()?.id, new Date());
+    const markup = renderTemplate(template, { ...record, ...kind.extras?.(record) });
+    this.itemView = new kind.View(markup, { ...record, renderTarget: this.find('.content-detail-item') });
+    this.addChild(this.itemView);
+    overlayHost()?.showOverlay?.();
+    if (!withComments) {
+      this.clearComments();
+      performance.mark(RENDERED_MARK);
+    }
+  }
+
+  getComments(record: ContentRecord): void {
+    this.basicAuthAjaxCall({
+      url: commentsAddress(record) ?? '',
+      type: 'GET',
+      basicAuth: this.member()?.authHash,
+      modelName: 'streamComments',
+      success: this.commentSearchSuccess,
+      fail: this.commentSearchFail,
+    });
+  }
+
+  /** The first page of comments, in the community's order; further pages are not fetched. */
+  commentSearchSuccess(): void {
+    this.clearComments();
+    const area = this.find('.content-detail-comments');
+    const template = this.template('contentDetailReply');
+    const comments = this.model.get<{ list?: ContentRecord[] } | undefined>('streamComments')?.list;
+    const now = new Date();
+    for (const comment of Array.isArray(comments) && template !== undefined ? comments : []) {
+      decorate(comment, this.member()?.id, now);
+      const view = new ContentDetailReply(renderTemplate(template!, comment), {
+        ...comment,
+        renderTarget: area,
+      });
+      this.commentViews.push(view);
+      this.addChild(view);
+    }
+    performance.mark(RENDERED_MARK);
+  }
+
+  /** The item stays shown, without comments. */
+  commentSearchFail(): void {
+    this.clearComments();
+    performance.mark(RENDERED_MARK);
+  }
+
+  template(key: string): string | undefined {
+    return this.model.getPath<string>(`${this.templatesModelKey}.${key}`);
+  }
+
+  clearItem(): void {
+    if (this.itemView) this.removeChild(this.itemView);
+    this.itemView = undefined;
+    this.find('.content-detail-item')?.replaceChildren();
+  }
+
+  clearComments(): void {
+    for (const view of this.commentViews) this.removeChild(view);
+    this.commentViews = [];
+    this.find('.content-detail-comments')?.replaceChildren();
   }
 }

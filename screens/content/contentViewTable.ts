@@ -1,0 +1,56 @@
+/**
+ * The content-type → view table of the content detail: which view class and template show an
+ * item of each community `type`, and what a kind adds to the record for its template. A type
+ * missing here (`dm`, `favorite`, `task`, ...) has no view and is not shown.
+ */
+import type { ModelRecord } from '../framework';
+import {
+  ContentDetailComment,
+  ContentDetailDiscussion,
+  ContentDetailDocument,
+  ContentDetailFile,
+  ContentDetailGroup,
+  ContentDetailIdea,
+  ContentDetailMessage,
+  ContentDetailPoll,
+  ContentDetailPost,
+  ContentDetailUpdate,
+} from './contentDetailViews';
+import { type ContentRecord, ideaLine } from './contentRecords';
+import type { ContentView } from './contentView';
+
+export interface ContentKind {
+  View: new (markup: string, data: ModelRecord) => ContentView;
+  /** Template key; the file is `content/_<key>`. */
+  template: string;
+  /** Fields the template shows beyond the record's own. */
+  extras?: (record: ContentRecord) => ModelRecord;
+}
+
+const CONTENT_KINDS: Record<string, ContentKind> = {
+  discussion: { View: ContentDetailDiscussion, template: 'contentDetailDiscussion' },
+  document: { View: ContentDetailDocument, template: 'contentDetailDocument' },
+  post: { View: ContentDetailPost, template: 'contentDetailPost' },
+  comment: { View: ContentDetailComment, template: 'contentDetailComment' },
+  update: { View: ContentDetailUpdate, template: 'contentDetailUpdate' },
+  poll: { View: ContentDetailPoll, template: 'contentDetailPoll' },
+  file: { View: ContentDetailFile, template: 'contentDetailFile' },
+  message: { View: ContentDetailMessage, template: 'contentDetailMessage' },
+  idea: {
+    View: ContentDetailIdea,
+    template: 'contentDetailIdea',
+    extras: (record) => ({ ideaLine: ideaLine(record) }),
+  },
+  group: { View: ContentDetailGroup, template: 'contentDetailGroup' },
+};
+
+export function contentKind(type: unknown): ContentKind | undefined {
+  return typeof type === 'string' && Object.hasOwn(CONTENT_KINDS, type) ? CONTENT_KINDS[type] : undefined;
+}
+
+/** The screen's own templates: one per kind, the comment view's and the reply form's. */
+export const CONTENT_TEMPLATE_PATHS: Record<string, string> = Object.fromEntries(
+  [...Object.values(CONTENT_KINDS).map((kind) => kind.template), 'contentDetailReply', 'contentReply'].map(
+    (key) => [key, `content/_${key}`],
+  ),
+);
