@@ -132,7 +132,7 @@ describe('error and message areas', () => {
     const area = document.querySelector<HTMLElement>('.ui-error')!;
     screen.showError('<b>Wrong</b><img src=x onerror="window.__pwned=1">', 20000);
     expect(area.hidden).toBe(false);
-    expect(area.innerHTML).toBe('<b>Wrong</b><img src="x">');
+    expect(area.innerHTML).toBe('<b>Wrong</b><img src="x" alt="">');
     vi.advanceTimersByTime(400 + 19999);
     expect(area.hidden).toBe(false);
     vi.advanceTimersByTime(1);

@@ -3,7 +3,7 @@ import { renderTemplate, sanitizeMarkup } from './sanitize';
 
 describe('the sanitizer', () => {
   it.each([
-    ['<img src=x onerror="window.__pwned=1">', '<img src="x">'],
+    ['<img src=x onerror="window.__pwned=1">', '<img src="x" alt="">'],
     ['<script>window.__pwned=1</script><b>ok</b>', '<b>ok</b>'],
     ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['<svg><animate onbegin="alert(1)"></animate></svg>', '<svg></svg>'],
@@ -26,7 +26,7 @@ describe('the sanitizer', () => {
       },
     );
     expect(markup).toBe(
-      '<li class="navItem" id="home" data-link="homepage">&lt;b&gt;Home&lt;/b&gt; <em>hi</em><img src="x"></li>',
+      '<li class="navItem" id="home" data-link="homepage">&lt;b&gt;Home&lt;/b&gt; <em>hi</em><img src="x" alt=""></li>',
     );
   });
 });

@@ -9,11 +9,12 @@ import Mustache from 'mustache';
 
 const purifier = DOMPurify(window);
 
-// Links that open a new window get no access back to the app.
 purifier.addHook('afterSanitizeAttributes', (node) => {
-  if (node instanceof Element && node.getAttribute('target') === '_blank') {
-    node.setAttribute('rel', 'noopener noreferrer');
-  }
+  if (!(node instanceof Element)) return;
+  // Links that open a new window get no access back to the app.
+  if (node.getAttribute('target') === '_blank') node.setAttribute('rel', 'noopener noreferrer');
+  // Community markup often carries images without a text alternative: mark them decorative.
+  if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
 });
 
 function escapeText(text: string): string {

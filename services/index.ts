@@ -10,6 +10,7 @@ import { communityFetch, createCommunityApp } from './community/app';
 import { resetDatabase } from './community/reset';
 import { communitySchema } from './community/schema';
 import { openDatabase } from './db';
+import { collapseSlashes } from './http';
 import { createPlatformApp } from './platform/app';
 import { platformSchema } from './platform/schema';
 
@@ -67,7 +68,8 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
       publicUrl: platform.url,
       communityUrl: community.url,
     });
-    platform.use((request, env) => platformApp.fetch(request, env));
+    // The resource client joins the platform address (ending in "/") with "/api/": fold the double slash.
+    platform.use(collapseSlashes(platformApp));
     let appUrl: string | undefined;
     if (options.appPort !== undefined) {
       const app = await serveApp(options.appDir ?? 'dist', options.appPort);

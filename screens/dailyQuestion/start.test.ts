@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { quilloTransport } from '../../resource/quillo';
+import { LocalStorageObserverProxy } from '../localStorageObserverProxy';
+import { startDailyQuestionWidget } from './homeWidget';
+import { controllerMember, mayShowDailyQuestions, whenControllerReady } from './pageStart';
+import { startDailyQuestionStats } from './statsScreen';
+import {
+  completeRecord,
+  doubleDownRecord,
+  fakePlatform,
+  homePageBlock,
+  stateRecord,
+  statsPageBody,
+  visibleText,
+} from './testing';
+
+vi.mock('../../assets/config', () => ({
+  Config: { talvanoUrl: 'http://platform.local/', talvanoApiKey: 'key', talvanoSecretKey: 'secret' },
+}));
+
+const realCreateRequest = quilloTransport.createRequest;
+let platform: ReturnType<typeof fakePlatform>;
+
+beforeEach(() => {
+  platform = fakePlatform();
+  localStorage.clear();
+  LocalStorageObserverProxy.resetForNewPage();
+});
+
+afterEach(() => {
+  quilloTransport.createRequest = realCreateRequest;
+});
+
+describe('the permission for the widget', () => {
+  it.each([
+    ['no record', undefined, false],
+    ['an unreadable record', '{"DisplayDailyQuestions": tru', false],
+    ['the permission off', '{"DisplayDailyQuestions":false}', false],
+    ['the permission as text', '{"DisplayDailyQuestions":"true"}', false],
+    ['the permission on', '{"DisplayDailyQuestions":true,"GiftPoints":false}', true],
+  ])('with %s is %s', (_, stored, allowed) => {
+    if (stored !== undefined) localStorage.setItem('permissions', stored);
+    expect(mayShowDailyQuestions()).toBe(allowed);
+  });
+});
+
+describe('the member record of the page controller', () => {
+  it.each([
+    [
+      'a controller with a member',
+      { model: { get: () => ({ id: 2008, displayName: 'Harper' }) } },
+      { id: 2008 },
+    ],
+    ['a controller without one', { model: { get: () => undefined } }, undefined],
+    ['a member without an id', { model: { get: () => ({ displayName: 'Harper' }) } }, undefined],
+    ['no controller', undefined, undefined],
+  ])('from %s', (_, controller, member) => {
+    expect(controllerMember(controller)).toEqual(
+      member === undefined ? undefined : expect.objectContaining(member),
+    );
+  });
+
+  it('is read once the page controller has run its ready step, and not for another source', async () => {
+    performance.clearMarks();
+    const controller = { model: { get: () => ({ id: 2008 }) } };
+    window.talvano = { controller };
+    let ready = false;
+    void whenControllerReady().then(() => {
+      ready = true;
+    });
+    const notice = (source: unknown) =>
+      document.body.dispatchEvent(new CustomEvent('templatesReady', { bubbles: true, detail: { source } }));
+    notice({ child: 'view' });
+    await Promise.resolve();
+    expect(ready).toBe(false);
+    notice(controller);
+    await Promise.resolve();
+    expect(ready).toBe(true);
+  });
+
+  it('is read at once when the ready step ran before', async () => {
+    performance.clearMarks();
+    performance.mark('templatesReady');
+    await expect(whenControllerReady()).resolves.toBeUndefined();
+  });
+});
+
+describe('the home widget start', () => {
+  const area = () => document.querySelector<HTMLElement>('section.daily-question')!;
+
+  beforeEach(() => {
+    document.body.innerHTML = homePageBlock();
+  });
+
+  it('empties the area and asks nothing without the permission', () => {
+    startDailyQuestionWidget(area(), { id: 2002 }, false);
+    expect(area().hidden).toBe(true);
+    expect(area().children).toHaveLength(0);
+    expect(platform.sent).toEqual([]);
+  });
+
+  it('signs the state request for the member and shows the question', () => {
+    startDailyQuestionWidget(area(), { id: 2008 }, true);
+    expect(platform.last().method).toBe('GET');
+    expect(platform.last().url).toBe('http://platform.local//api/dailyquestions');
+    expect(platform.last().headers).toMatchObject({ UserId: '2008', ApiKey: 'key' });
+    platform.last().answer(200, stateRecord());
+    expect(area().hidden).toBe(false);
+    expect(visibleText(area())).toContain('Daily Question');
+    expect(visibleText(area())).toContain('Answer correctly and earn 15 Points');
+  });
+
+  it('shows the double-down choice of a member who stopped half way', () => {
+    startDailyQuestionWidget(area(), { id: 2008 }, true);
+    platform.last().answer(200, doubleDownRecord());
+    expect(visibleText(area())).toContain('Go For It');
+  });
+
+  it('hides and empties the area for a day already complete', () => {
+    startDailyQuestionWidget(area(), { id: 2014 }, true);
+    platform.last().answer(200, completeRecord(10));
+    expect(area().hidden).toBe(true);
+    expect(area().children).toHaveLength(0);
+  });
+
+  it('stays hidden when the state request fails', () => {
+    startDailyQuestionWidget(area(), { id: 2008 }, true);
+    platform.last().answer(500, {});
+    expect(area().hidden).toBe(true);
+    expect(document.getElementById('dq-view')!.children).toHaveLength(0);
+  });
+});
+
+describe('the statistics screen', () => {
+  const areas = () => ({
+    questionArea: document.getElementById('dq-view')!,
+    statsArea: document.getElementById('dq-stats-view')!,
+  });
+
+  beforeEach(() => {
+    document.body.innerHTML = statsPageBody();
+    performance.clearMarks();
+  });
+
+  it.each([
+    [true, 2],
+    [false, 0],
+  ])('with Complete %s shows the four figures and %s distribution lines', (complete, lines) => {
+    startDailyQuestionStats(areas(), { id: 2002 });
+    platform.last().answer(200, complete ? completeRecord(0) : stateRecord());
+    const stats = areas().statsArea;
+    expect(stats.querySelector('h2')?.textContent).toBe('Daily Question Stats');
+    expect(Array.from(stats.querySelectorAll('.dq-stats-figures li')).map(visibleText)).toEqual([
+      'Number Of Questions: 4',
+      'Number Of Participants: 3',
+      'Percent Correct: 67',
+      'Total Points Earned: 125',
+    ]);
+    const distribution = Array.from(stats.querySelectorAll('.dq-distribution li'));
+    expect(distribution).toHaveLength(lines);
+    if (complete) {
+      expect(visibleText(distribution[0])).toBe(
+        '75 total points for question: Which Pelion phone has the all-day battery?',
+      );
+      expect(distribution[0].querySelector('strong')?.textContent).toBe('75 total points');
+    }
+    expect(areas().questionArea.children).toHaveLength(0);
+    expect(performance.getEntriesByName('dailyQuestionStatsRendered')).toHaveLength(1);
+  });
+
+  it('says there are no daily questions when the request fails', () => {
+    startDailyQuestionStats(areas(), { id: 2002 });
+    platform.last().answer(500, {});
+    expect(visibleText(areas().questionArea)).toBe('There are currently no Daily Questions to answer.');
+    expect(areas().statsArea.children).toHaveLength(0);
+  });
+});

@@ -1,0 +1,31 @@
+/**
+ * The start of the daily question statistics screen: one state request, whatever the member's
+ * permission for the home widget. Its figures go into the statistics area; without them the
+ * question area says that there are no daily questions.
+ */
+import { Quillo } from '../../resource/quillo';
+import { DailyQuestion, isDailyQuestionState } from './dailyQuestion';
+import { configureQuillo, type MemberRecord } from './pageStart';
+import { DailyQuestionStatsView, NoDailyQuestionsView } from './statsViews';
+
+export interface StatsAreas {
+  /** The question area, `#dq-view`. */
+  questionArea: HTMLElement;
+  /** The statistics area, `#dq-stats-view`. */
+  statsArea: HTMLElement;
+}
+
+export function startDailyQuestionStats(areas: StatsAreas, member: MemberRecord): void {
+  configureQuillo(member);
+  const noQuestions = (): void => {
+    new NoDailyQuestionsView(areas.questionArea);
+  };
+  new Quillo.DailyQuestions().get({
+    success: (resource) => {
+      const state = resource.data;
+      if (isDailyQuestionState(state)) new DailyQuestionStatsView(areas.statsArea, new DailyQuestion(state));
+      else noQuestions();
+    },
+    error: noQuestions,
+  });
+}

@@ -1,0 +1,127 @@
+/**
+ * Shared ground of the daily question's unit tests: the real pages' markup (so the tests render
+ * the templates the app ships) and a fake platform behind the resource client's one seam, which
+ * records every request and answers it when the test says so.
+ */
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { type QuilloRequest, quilloTransport } from '../../resource/quillo';
+import type { DailyQuestionState } from './dailyQuestion';
+
+const pagesDir = resolve(import.meta.dirname, '../../pages');
+
+/** The daily question block of the home page, between its markers. */
+export function homePageBlock(): string {
+  const page = readFileSync(resolve(pagesDir, 'homepage.html'), 'utf8');
+  const found = /<!-- daily question: start -->([\s\S]*)<!-- daily question: end -->/.exec(page);
+  if (!found) throw new Error('The home page has no daily question block.');
+  return found[1];
+}
+
+/** The content area and templates of the statistics page. */
+export function statsPageBody(): string {
+  const page = readFileSync(resolve(pagesDir, 'dailyQuestions.html'), 'utf8');
+  return /<body[^>]*>([\s\S]*)<\/body>/.exec(page)![1].replace(/<script[^>]*><\/script>/g, '');
+}
+
+export class FakeRequest implements QuilloRequest {
+  method = '';
+  url = '';
+  headers: Record<string, string> = {};
+  body: string | null = null;
+  timeout = 0;
+  withCredentials = false;
+  status = 0;
+  responseText = '';
+  response: unknown = '';
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+
+  open(method: string, url: string) {
+    Object.assign(this, { method, url });
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value;
+  }
+  send(body: string | null) {
+    this.body = body;
+  }
+  answer(status: number, record: unknown) {
+    Object.assign(this, { status, responseText: JSON.stringify(record) });
+    this.onload?.();
+  }
+  get json(): unknown {
+    return this.body === null ? undefined : JSON.parse(this.body);
+  }
+}
+
+/** Routes the resource client to a fake platform; `sent` lists the requests in order. */
+export function fakePlatform(): { sent: FakeRequest[]; last: () => FakeRequest } {
+  const sent: FakeRequest[] = [];
+  quilloTransport.createRequest = () => {
+    const request = new FakeRequest();
+    sent.push(request);
+    return request;
+  };
+  return { sent, last: () => sent[sent.length - 1] };
+}
+
+const siteStats = {
+  NumberOfQuestions: 4,
+  NumberOfParticipants: 3,
+  PercentCorrect: 67,
+  TotalPointsEarned: 125,
+  Distribution: [
+    { Points: 75, QuestionText: 'Which Pelion phone has the <strong>all-day battery</strong>?' },
+    { Points: 50, QuestionText: 'Name the accessory' },
+  ],
+};
+
+const question = {
+  Text: 'Which colours does the <strong>Pelion X9</strong> come in?',
+  Points: 15,
+  BadgeUrl: 'http://platform.local/images/badges/silver.png',
+  MultipleAnswer: false,
+  Answers: [
+    { Id: 1101, Text: 'Midnight' },
+    { Id: 1102, Text: 'Coral' },
+    { Id: 1103, Text: 'Glacier' },
+  ],
+  UserAnswerId: 77,
+};
+
+/** A state record: a question waiting, unless `changes` say otherwise. */
+export function stateRecord(changes: Partial<DailyQuestionState> = {}): DailyQuestionState {
+  return {
+    Complete: false,
+    Question: question,
+    MyStats: { CorrectCount: 0, Points: 0, BadgeUrl: null },
+    NextQuestionPoints: 40,
+    NextQuestionBadgeUrl: 'http://platform.local/images/badges/gold.png',
+    SiteStats: siteStats,
+    ...changes,
+  };
+}
+
+export const doubleDownRecord = (): DailyQuestionState =>
+  stateRecord({
+    Question: null,
+    MyStats: { CorrectCount: 1, Points: 15, BadgeUrl: 'http://platform.local/images/badges/silver.png' },
+  });
+
+export const completeRecord = (points: number): DailyQuestionState =>
+  stateRecord({
+    Complete: true,
+    Question: null,
+    MyStats: {
+      CorrectCount: points > 0 ? 1 : 0,
+      Points: points,
+      BadgeUrl: points > 0 ? 'http://b/gold.png' : null,
+    },
+  });
+
+/** The text a member would read, whitespace collapsed. */
+export function visibleText(element: Element | null): string {
+  return (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
