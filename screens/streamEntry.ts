@@ -1,0 +1,110 @@
+/**
+ * One entry of the home feed: who did what to which item, when, and how many comments the item
+ * has. The home screen decides which activities are shown (`isShownActivity`), rewrites their
+ * verb and time (`prepareActivity`) and renders `_streamEntry` with `entryRecord`; the entry
+ * appends itself to the feed and then fetches the actor's avatar and the item's comment count.
+ * The whole entry is one link whose tap the home screen binds (it opens the content detail).
+ */
+import type { RequestProps } from '../resource/requestTypes';
+import { UtilMixins } from '../resource/utilMixins';
+// Aliased: the app's base view shares its name with the built-in `DataView`.
+import { DataView as AppDataView } from './dataView';
+import { LocalStorageObserverProxy } from './localStorageObserverProxy';
+
+/** One activity of the community's feed, with the fields the app reads. */
+export interface Activity {
+  verb: string;
+  published: string;
+  actor?: { displayName?: string; image?: { url?: string } };
+  object?: { objectType?: string; displayName?: string; summary?: string; id?: string };
+  target?: { objectType?: string; id?: string };
+  jive?: { parent?: { id?: string } };
+  /** The app's own identifier of a rendered activity; the content detail finds it by this. */
+  GUID?: string;
+  [field: string]: unknown;
+}
+
+/** Kinds of object that make no entry: places, profile pictures and people. */
+const HIDDEN_KINDS = new Set(['jive:space', 'jive:profileImage', 'jive:person']);
+
+/** What follows a verb in an entry's heading. */
+const VERB_SUFFIX: Record<string, string> = { replied: ' to', commented: ' on' };
+
+export function isShownActivity(activity: Activity): boolean {
+  const kind = activity.object?.objectType;
+  return typeof kind === 'string' && kind !== '' && !HIDDEN_KINDS.has(kind);
+}
+
+/**
+ * The community writes UTC times with the offset `+0000`, which not every date reader accepts:
+ * the offset is dropped and the time read as UTC. An unreadable time stays as written.
+ */
+export function relativeTime(published: string, now: number): string {
+  const text = published.replace('+0000', '');
+  const then = Date.parse(/(Z|[+-]\d\d:?\d\d)$/.test(text) ? text : `${text}Z`);
+  return Number.isNaN(then) ? published : UtilMixins.getTimeSince(now, then);
+}
+
+/** Rewrites, in place, the verb without its `jive:` prefix and the time as a relative text. */
+export function prepareActivity(activity: Activity, now = Date.now()): Activity {
+  activity.verb = String(activity.verb ?? '').replace('jive:', '');
+  if (typeof activity.published === 'string') activity.published = relativeTime(activity.published, now);
+  return activity;
+}
+
+/** The record `_streamEntry` is rendered with: the activity and the choice of layout. */
+export function entryRecord(activity: Activity): Activity & { statusUpdate: boolean; verbSuffix: string } {
+  return {
+    ...activity,
+    statusUpdate: activity.object?.objectType === 'jive:update' && activity.verb === 'created',
+    verbSuffix: VERB_SUFFIX[activity.verb] ?? '',
+  };
+}
+
+/**
+ * Pictures inside community texts and names come without a description; they decorate the text
+ * around them, so they are marked as such instead of being read out by their file name.
+ */
+export function markUndescribedImagesDecorative(root: Element): void {
+  for (const image of root.querySelectorAll('img:not([alt])')) image.setAttribute('alt', '');
+}
+
+interface ItemRecord {
+  replyCount?: number;
+}
+
+export class StreamEntry extends AppDataView {
+  override init(): void {
+    this.store = new LocalStorageObserverProxy();
+    this.autoRender = true;
+    markUndescribedImagesDecorative(this.el);
+    this.loadIntoModelFromLocalStorage(this.userDataKey);
+  }
+
+  /** Runs once the entry is in the feed: its two requests start one after the other. */
+  override postRender(): void {
+    const avatar = this.model.getPath<string>('actor.image.url');
+    if (avatar) this.updateImageFromAjax('.entry-avatar', avatar);
+    const item = this.model.getPath<string>('object.id');
+    if (!item) return;
+    this.basicAuthAjaxCall({
+      url: item,
+      type: 'GET',
+      basicAuth: this.model.get<{ authHash?: string } | undefined>(this.userDataKey)?.authHash,
+      modelName: item,
+      success: this.updateCommentCount,
+      fail: this.fail,
+    });
+  }
+
+  updateCommentCount(props: RequestProps): void {
+    const name = props.modelName!;
+    const count = Number(this.model.get<ItemRecord | undefined>(name)?.replyCount ?? 0);
+    const line = this.find('.entry-comments');
+    if (line && count) {
+      line.textContent = `${count} ${this.simplePluralize(count, 'comment')}`;
+      line.hidden = false;
+    }
+    this.model.unset(name);
+  }
+}
