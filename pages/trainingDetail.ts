@@ -1,4 +1,4 @@
-import { TrainingDetailMain } from '../screens/trainingDetailMain';
 import { startScreen } from '../screens/startup';
+import { TrainingDetailMain } from '../screens/trainingDetailMain';
 
 startScreen(() => new TrainingDetailMain(document.body));

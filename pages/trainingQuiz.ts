@@ -1,4 +1,4 @@
-import { TrainingQuizMain } from '../screens/trainingQuizMain';
 import { startScreen } from '../screens/startup';
+import { TrainingQuizMain } from '../screens/trainingQuizMain';
 
 startScreen(() => new TrainingQuizMain(document.body));

@@ -1,4 +1,4 @@
-import { TrainingsMain } from '../screens/trainingsMain';
 import { startScreen } from '../screens/startup';
+import { TrainingsMain } from '../screens/trainingsMain';
 
 startScreen(() => new TrainingsMain(document.body));

@@ -1,4 +1,4 @@
-import { UserReferralAdd } from '../screens/userReferralAdd';
 import { startScreen } from '../screens/startup';
+import { UserReferralAdd } from '../screens/userReferralAdd';
 
 startScreen(() => new UserReferralAdd(document.body));

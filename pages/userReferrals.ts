@@ -1,4 +1,4 @@
-import { UserReferrals } from '../screens/userReferrals';
 import { startScreen } from '../screens/startup';
+import { UserReferrals } from '../screens/userReferrals';
 
 startScreen(() => new UserReferrals(document.body));

@@ -41,7 +41,9 @@ export function cors(allowHeaders: string[]): MiddlewareHandler {
  * Collapses runs of slashes in the path before routing: the app joins `jiveUrl` (ending in "/")
  * with "/api/core/v3/", so every community call arrives with a double slash.
  */
-export function collapseSlashes(app: Hono): (request: Request, env?: unknown) => Response | Promise<Response> {
+export function collapseSlashes(
+  app: Hono,
+): (request: Request, env?: unknown) => Response | Promise<Response> {
   return (request, env) => {
     const url = new URL(request.url);
     const path = url.pathname.replace(/\/{2,}/g, '/');
