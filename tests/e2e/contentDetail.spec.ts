@@ -232,8 +232,9 @@ test.describe('replies', () => {
   });
 
   const collections = [
-    { kind: 'discussion', path: 'contents/3001', collection: '/messages', type: 'message' },
-    { kind: 'document', path: 'contents/3002', collection: '/comments', type: 'comment' },
+    // Items that no other test counts the comments of, since replies stay for the run.
+    { kind: 'discussion', path: 'contents/3017', collection: '/messages', type: 'message' },
+    { kind: 'document', path: 'contents/3018', collection: '/comments', type: 'comment' },
   ];
   for (const { kind, path, collection, type } of collections) {
     test(`a reply to a ${kind} goes to its ${collection.slice(1)} as a ${type} and then shows`, async ({
