@@ -155,7 +155,7 @@ describe('security groups, avatars and streams', () => {
     expect([a.readUInt32BE(16), a.readUInt32BE(20)]).toEqual([48, 48]);
     const idat = a.indexOf('IDAT');
     const pixels = inflateSync(a.subarray(idat + 4, idat + 4 + a.readUInt32BE(idat - 4)));
-    expect(pixels.length).toBe(48 * (1 + 48 * 3));
+    expect(pixels.length).toBe(48 * (1 + 48 * 4));
     expect(a.equals(b)).toBe(false);
   });
 

@@ -6,8 +6,8 @@
 import type { Context } from 'hono';
 import type { SchemaArea } from '../../db';
 import { HttpError, jsonBody } from '../../http';
+import { badgePainter, encodePng, pngResponse } from '../../png';
 import { type ApiEnv, type PlatformModule, publicAddress } from '../context';
-import { badgePainter, encodePng, pngResponse } from '../png';
 import { awardPoints } from '../users/accounts';
 import { type BadgeName, badgeColors, pastDays } from './fixtures';
 import { answerQuestion, decide, ensureDay, play } from './machine';

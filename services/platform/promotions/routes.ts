@@ -2,9 +2,10 @@
  * Promotions: the signed list of promotions open to the member (home screen banners, sales
  * capture), the small page each banner opens, and the banner images themselves.
  */
+
+import { bannerPainter, encodePng, pngResponse } from '../../png';
 import { type PlatformContext, type PlatformModule, publicAddress } from '../context';
 import { escapeHtml, htmlPage } from '../html';
-import { bannerPainter, encodePng, pngResponse } from '../png';
 import { findPromotion, openPromotions, type PromotionRow, promotionRecord, promotionsSchema } from './store';
 
 const BANNER = { width: 640, height: 240 };

@@ -1,5 +1,5 @@
 /**
- * Small real PNG images drawn in code, so the stand-in serves promotion banners and badges without
+ * Small real PNG images drawn in code, so the stand-ins serve avatars, promotion banners and badges without
  * shipping binary files: a pixel function paints an RGBA raster, which is written as one
  * zlib-compressed image chunk.
  */
