@@ -8,7 +8,6 @@
  * shown full and the "points until" line is hidden, as there is nothing left to reach.
  */
 import { setMarkup } from '../resource/sanitize';
-import { markUndescribedImagesDecorative } from './streamEntry';
 
 /** The platform's user info record, with the fields the app reads anywhere. */
 export interface UserInfo {
@@ -48,12 +47,8 @@ function put(root: Element, [selector, value, as]: Fill): void {
   const element = root.querySelector(selector);
   if (!element) return;
   const text = value === undefined || value === null ? '' : String(value);
-  if (as === 'markup') {
-    setMarkup(element, text);
-    markUndescribedImagesDecorative(element);
-  } else {
-    element.textContent = text;
-  }
+  if (as === 'markup') setMarkup(element, text);
+  else element.textContent = text;
 }
 
 /** Moves the bar's fill to `percent` after a short pause, so the member sees it grow. */

@@ -61,14 +61,6 @@ export function entryRecord(activity: Activity): Activity & { statusUpdate: bool
   };
 }
 
-/**
- * Pictures inside community texts and names come without a description; they decorate the text
- * around them, so they are marked as such instead of being read out by their file name.
- */
-export function markUndescribedImagesDecorative(root: Element): void {
-  for (const image of root.querySelectorAll('img:not([alt])')) image.setAttribute('alt', '');
-}
-
 interface ItemRecord {
   replyCount?: number;
 }
@@ -77,7 +69,6 @@ export class StreamEntry extends AppDataView {
   override init(): void {
     this.store = new LocalStorageObserverProxy();
     this.autoRender = true;
-    markUndescribedImagesDecorative(this.el);
     this.loadIntoModelFromLocalStorage(this.userDataKey);
   }
 

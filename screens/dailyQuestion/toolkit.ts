@@ -62,9 +62,6 @@ export abstract class TemplateView<T extends object = object> {
 
   render(): void {
     setMarkup(this.el, renderTemplate(pageTemplate(this.templateId()), this.renderRecord()));
-    // Platform texts may carry images without a text alternative: they count as decoration, so
-    // that screen readers pass over them instead of reading out file names.
-    for (const image of this.el.querySelectorAll('img:not([alt])')) image.setAttribute('alt', '');
     this.postRender();
   }
 }
