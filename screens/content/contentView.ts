@@ -30,12 +30,6 @@ export class ContentView extends DataView {
   override postRender(): void {
     this.bindContentActions();
     this.showAvatar();
-    this.markUnnamedImages();
-  }
-
-  /** Community markup may carry images without a text alternative; they count as decoration. */
-  markUnnamedImages(): void {
-    for (const image of this.findAll<HTMLImageElement>('img:not([alt])')) image.alt = '';
   }
 
   showAvatar(): void {
