@@ -3,7 +3,9 @@
  * user name as the member typed it; when the status is posted each tag the community knows is
  * replaced by a link to the person. Pure functions: the look-up of a person is handed in.
  */
-import { format } from './textHelpers';
+import { escapeHtml, format } from './textHelpers';
+
+export { escapeHtml };
 
 /** One character of a user name's local part (before any "@"): the mail address set, lowercase. */
 const LOCAL_CHAR = "[a-z0-9!#$%&'*+/=?^_`{|}~-]";
@@ -47,18 +49,6 @@ export interface MentionedPerson {
  */
 const MENTION_MARKUP =
   '<a _jive_internal="true" data-jive-statusinputinteral="true" href="/people/{0}" jiveid="3-{1}"> {2}</a> ';
-
-const ENTITIES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => ENTITIES[char]);
-}
 
 export function mentionMarkup(person: MentionedPerson): string {
   return format(

@@ -6,6 +6,7 @@
  */
 import DOMPurify from 'dompurify';
 import Mustache from 'mustache';
+import { escapeHtml } from './textHelpers';
 
 const purifier = DOMPurify(window);
 
@@ -17,13 +18,9 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
 });
 
-function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
-}
-
 /** Where the sanitizer cannot run, markup is shown as plain text rather than trusted. */
 export function sanitizeMarkup(markup: string): string {
-  if (!purifier.isSupported) return escapeText(markup);
+  if (!purifier.isSupported) return escapeHtml(markup);
   return purifier.sanitize(markup, { ADD_ATTR: ['target'] }) as string;
 }
 

@@ -42,3 +42,16 @@ export function format(text: string, ...args: unknown[]): string {
     Number(index) < args.length ? String(args[Number(index)]) : whole,
   );
 }
+
+const ENTITIES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Escapes text for use inside markup, attribute values included. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => ENTITIES[char]);
+}
