@@ -164,10 +164,10 @@ test.describe('kinds of item', () => {
   test("a file's title links to its content, which opens inside the overlay's frame", async ({ page }) => {
     await signIn(page, MEMBER);
     await feedActivity(page, 'contents/3004');
-    await page.locator('.stream-entry-link').filter({ hasText: 'Pelion X spec sheet' }).click();
+    await page.locator('.stream-entry-link').filter({ hasText: 'Pelion X data sheet' }).click();
     const item = page.frameLocator('div.overlay iframe').locator('.content-detail-item');
     await expect(itemActions(item).getByRole('button')).toHaveText(['Like(0)', 'Reply']);
-    await item.getByRole('link', { name: 'Pelion X spec sheet' }).click();
+    await item.getByRole('link', { name: 'Pelion X data sheet' }).click();
     await expect(page.frameLocator('div.overlay iframe').locator('body')).toContainText(
       'Display: 6.4 in OLED, 120 Hz',
     );
