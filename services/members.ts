@@ -7,7 +7,7 @@
 export interface DemoMember {
   id: number;
   username: string;
-  /** Only ever stored hashed; this is the seed value printed at start-up. */
+  /** Only ever stored hashed; this is the demo value printed at start-up. */
   password: string;
   first: string;
   last: string;
