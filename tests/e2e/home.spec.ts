@@ -259,22 +259,12 @@ test.describe('feed entries', () => {
 
     await feedEntries(page).nth(3).getByRole('link').tap();
     await expect(frame).toHaveAttribute('src', `contentDetail.html?id=${guids[3]}`);
-    const detail = await frameAt(page, guids[3]);
-    await detail.waitForFunction(
-      () => (window.parent as Window & { talvano?: { controller?: unknown } }).talvano?.controller,
-    );
-    await detail.evaluate(() =>
-      (
-        window.parent as unknown as { talvano: { controller: { showOverlay(): void } } }
-      ).talvano.controller.showOverlay(),
-    );
+    // The content detail screen shows the overlay (and hides the home screen's loader) once its
+    // item has rendered, and hides it again on "Close".
+    await frameAt(page, guids[3]);
     await expect(overlay).toBeVisible();
     await expect(page.locator('.user-bar-container .loader')).toBeHidden();
-    await detail.evaluate(() =>
-      (
-        window.parent as unknown as { talvano: { controller: { hideOverlay(): void } } }
-      ).talvano.controller.hideOverlay(),
-    );
+    await page.frameLocator('div.overlay iframe').getByRole('button', { name: /Close/ }).click();
     await expect(overlay).toBeHidden();
 
     await feedEntries(page).nth(1).getByRole('link').focus();
