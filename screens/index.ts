@@ -4,7 +4,7 @@
  * for. With a member record already stored it never shows the form: it re-validates the login
  * with the community while it refreshes permissions and security groups, then moves on.
  */
-import { AjaxMixins, cleanJiveJson } from '../resource/ajaxMixins';
+import { AjaxMixins, CONNECTION_LOST_MESSAGE, cleanJiveJson } from '../resource/ajaxMixins';
 import { Constants } from '../resource/constants';
 import type { Host, ScreenMixins } from '../resource/host';
 import { applyMixins } from '../resource/mixin';
@@ -57,6 +57,7 @@ export class Index extends Controller {
       this.model.unset(this.userDataKey);
     }
     if (this.member()) {
+      this.showResumeStatus();
       this.checkUserActive();
       this.loadPermissions();
     } else {
@@ -222,10 +223,33 @@ export class Index extends Controller {
     if (this.pendingNavigation) void navigateTo(this.pendingNavigation);
   }
 
-  /** A re-validation without an answer lets the login go ahead. */
+  /**
+   * While a stored login is resumed the form and the user bar are not shown, so this screen
+   * says what it is doing itself, and offers to try again when a call got no answer.
+   */
+  showResumeStatus(text?: string): void {
+    const status = this.find('#resume-login');
+    if (!status) return;
+    status.hidden = false;
+    if (text === undefined) return;
+    const line = status.querySelector('.resume-status');
+    if (line) line.textContent = text;
+    const retry = status.querySelector<HTMLButtonElement>('#resume-retry');
+    if (retry) {
+      retry.hidden = false;
+      retry.onclick = () => window.location.reload();
+    }
+  }
+
+  /**
+   * A re-validation without an answer lets the login go ahead; a refresh call without one stops
+   * the resumed login, which the screen then says.
+   */
   requestError(this: Index & Host, scope: Host, props?: RequestProps): void {
     AjaxMixins.prototype.requestError.call(this, scope, props);
     if (props && props === this.revalidationCall) this.settleRevalidation();
+    else if (this.find('#login-form')?.hidden !== false && this.member())
+      this.showResumeStatus(CONNECTION_LOST_MESSAGE);
   }
 }
 

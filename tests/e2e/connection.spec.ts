@@ -40,3 +40,18 @@ test('a screen whose call gets no answer shows the message and its menu still wo
   await waitForReady(page);
   await expect(page.locator('.ui-error')).toHaveText(CONNECTION_LOST);
 });
+
+test('a stored login resumed without an answer says so, and goes on when tried again', async ({ page }) => {
+  await signIn(page, 'alex.rivera');
+  await cutServices(page);
+  await page.goto('index.html');
+
+  const resume = page.locator('#resume-login');
+  await expect(resume).toContainText(CONNECTION_LOST);
+  await expect(page.locator('#login-form')).toBeHidden();
+  expect(page.url()).toMatch(/\/index\.html$/);
+
+  await restoreServices(page);
+  await resume.getByRole('button', { name: 'Try again' }).click();
+  await expect(page).toHaveURL(/\/homepage\.html$/);
+});
