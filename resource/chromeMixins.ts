@@ -48,6 +48,13 @@ function opened(attempt: Promise<void>): void {
   attempt.catch((error: unknown) => debugLog('browser', error));
 }
 
+/** The Escape key closes the open menu, as its button does; listened for while it is open. */
+function closeOnEscape(event: KeyboardEvent): void {
+  if (event.key !== 'Escape') return;
+  document.removeEventListener('keydown', closeOnEscape);
+  document.querySelector<HTMLElement>('.user-bar .icons-menu-icon')?.click();
+}
+
 function stop(tap: Event): void {
   tap.preventDefault();
   tap.stopPropagation();
@@ -163,7 +170,15 @@ export class ChromeMixins {
       document.body.classList.toggle('menu-open', !open);
       for (const button of document.querySelectorAll('.icons-menu-icon'))
         button.setAttribute('aria-expanded', String(!open));
-      if (!open) panel.querySelector<HTMLElement>('.nav-item')?.focus();
+      if (!open) {
+        panel.querySelector<HTMLElement>('.nav-item')?.focus();
+        document.addEventListener('keydown', closeOnEscape);
+      } else {
+        document.removeEventListener('keydown', closeOnEscape);
+        if (panel.contains(document.activeElement)) {
+          document.querySelector<HTMLElement>('.user-bar .icons-menu-icon')?.focus();
+        }
+      }
     };
     const running = slides.filter((slide): slide is Animation => slide !== undefined);
     if (running.length) void Promise.all(running.map((slide) => slide.finished)).then(settle, settle);

@@ -189,4 +189,19 @@ test.describe('opening and closing the menu', () => {
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/productsMain\.html$/);
   });
+
+  test('closes on Escape and gives the focus back to its button', async ({ page }) => {
+    await signIn(page, 'alex.rivera');
+    const panel = page.locator('.user-nav');
+    await menuButton(page).click();
+    await expect(panel).toHaveClass(/menu-expanded/);
+    await page.keyboard.press('Escape');
+    await expect(panel).toBeHidden();
+    await expect(menuButton(page)).toBeFocused();
+    // Once closed, Escape does nothing more, and the menu opens again as before.
+    await page.keyboard.press('Escape');
+    await expect(panel).toBeHidden();
+    await menuButton(page).click();
+    await expect(panel).toHaveClass(/menu-expanded/);
+  });
 });
