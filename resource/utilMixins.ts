@@ -111,3 +111,18 @@ export const UtilMixins = {
 };
 
 export type UtilMixin = typeof UtilMixins;
+
+/**
+ * The community writes UTC times with the offset `+0000`, which not every date reader accepts:
+ * the offset is dropped and the rest read as UTC.
+ */
+export function parseCommunityTime(text: string): Date {
+  const bare = text.replace('+0000', '');
+  return new Date(/(Z|[+-]\d\d:?\d\d)$/.test(bare) ? bare : `${bare}Z`);
+}
+
+/** How long before `now` a community time was; a text that is not a time stays as written. */
+export function communityTimeSince(text: string, now: Date | number): string {
+  const then = parseCommunityTime(text);
+  return Number.isNaN(then.getTime()) ? text : UtilMixins.getTimeSince(now, then);
+}

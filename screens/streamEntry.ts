@@ -6,7 +6,7 @@
  * The whole entry is one link whose tap the home screen binds (it opens the content detail).
  */
 import type { RequestProps } from '../resource/requestTypes';
-import { UtilMixins } from '../resource/utilMixins';
+import { communityTimeSince } from '../resource/utilMixins';
 // Aliased: the app's base view shares its name with the built-in `DataView`.
 import { DataView as AppDataView } from './dataView';
 import { LocalStorageObserverProxy } from './localStorageObserverProxy';
@@ -35,20 +35,11 @@ export function isShownActivity(activity: Activity): boolean {
   return typeof kind === 'string' && kind !== '' && !HIDDEN_KINDS.has(kind);
 }
 
-/**
- * The community writes UTC times with the offset `+0000`, which not every date reader accepts:
- * the offset is dropped and the time read as UTC. An unreadable time stays as written.
- */
-export function relativeTime(published: string, now: number): string {
-  const text = published.replace('+0000', '');
-  const then = Date.parse(/(Z|[+-]\d\d:?\d\d)$/.test(text) ? text : `${text}Z`);
-  return Number.isNaN(then) ? published : UtilMixins.getTimeSince(now, then);
-}
-
 /** Rewrites, in place, the verb without its `jive:` prefix and the time as a relative text. */
 export function prepareActivity(activity: Activity, now = Date.now()): Activity {
   activity.verb = String(activity.verb ?? '').replace('jive:', '');
-  if (typeof activity.published === 'string') activity.published = relativeTime(activity.published, now);
+  if (typeof activity.published === 'string')
+    activity.published = communityTimeSince(activity.published, now);
   return activity;
 }
 

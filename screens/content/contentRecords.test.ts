@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { parseCommunityTime } from '../../resource/utilMixins';
 import {
   type Activity,
   type ContentRecord,
@@ -6,7 +7,6 @@ import {
   ideaLine,
   itemAddress,
   likeMethod,
-  parseCommunityTime,
   pollLine,
   replyCollection,
   votePercent,

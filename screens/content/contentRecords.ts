@@ -4,7 +4,7 @@
  * comment before rendering (ownership, liked state, relative time), the like request's method,
  * the reply's collection, a poll's vote lines and an idea's vote line.
  */
-import { UtilMixins } from '../../resource/utilMixins';
+import { communityTimeSince, UtilMixins } from '../../resource/utilMixins';
 
 export interface Resource {
   ref?: string;
@@ -60,18 +60,6 @@ export function itemAddress(activity: Activity): string | undefined {
   return CONTAINER_KINDS.some((container) => kind.includes(container)) ? own : target.id;
 }
 
-/** Community times read "2026-12-22T18:04:05.000+0000": the offset goes, the rest is UTC. */
-export function parseCommunityTime(text: string): Date {
-  const bare = text.replace('+0000', '');
-  return new Date(/(Z|[+-]\d\d:?\d\d)$/.test(bare) ? bare : `${bare}Z`);
-}
-
-/** The relative time of a community time, or the text unchanged when it is not a time. */
-export function relativeTime(text: string, now: Date): string {
-  const then = parseCommunityTime(text);
-  return Number.isNaN(then.getTime()) ? text : UtilMixins.getTimeSince(now, then);
-}
-
 export function authorOf(record: ContentRecord): Person | undefined {
   return record.author ?? record.creator ?? record.person;
 }
@@ -86,7 +74,7 @@ export function decorate<T extends ContentRecord>(
   record.isMine = authorId !== undefined && memberId !== undefined && String(authorId) === String(memberId);
   const likes = record.resources?.likes;
   if (likes) record.liked = UtilMixins.contains(likes.allowed, 'DELETE');
-  if (typeof record.published === 'string') record.published = relativeTime(record.published, now);
+  if (typeof record.published === 'string') record.published = communityTimeSince(record.published, now);
   return record;
 }
 
