@@ -48,6 +48,11 @@ function opened(attempt: Promise<void>): void {
   attempt.catch((error: unknown) => debugLog('browser', error));
 }
 
+/** A chrome view's element when it is the one sought, else its first such descendant. */
+function within<T extends Element = HTMLElement>(root: Element, selector: string): T | null {
+  return root.matches(selector) ? (root as T) : root.querySelector<T>(selector);
+}
+
 /** The Escape key closes the open menu, as its button does; listened for while it is open. */
 function closeOnEscape(event: KeyboardEvent): void {
   if (event.key !== 'Escape') return;
@@ -113,9 +118,7 @@ export class ChromeMixins {
     const view = this.addChromeView('socialLinks', document.querySelector('.share-bar'));
     if (!view) return;
     for (const [selector, setting] of SOCIAL_LINKS) {
-      const link =
-        view.el.querySelector<HTMLAnchorElement>(selector) ??
-        document.querySelector<HTMLAnchorElement>(`.share-bar ${selector}`);
+      const link = within<HTMLAnchorElement>(view.el, selector);
       const address = Config[setting];
       if (!link || !address) continue;
       link.href = address;
@@ -135,8 +138,7 @@ export class ChromeMixins {
       area.append(empty);
       return;
     }
-    const element = view.el.classList.contains('appVersion') ? view.el : view.el.querySelector('.appVersion');
-    element?.append(`Version ${Config.appVersion}`);
+    within(view.el, '.appVersion')?.append(`Version ${Config.appVersion}`);
   }
 
   /** Taps on the menu and create buttons, which the user bar renders afterwards. */
@@ -205,8 +207,7 @@ export class ChromeMixins {
 
   renderUserBar(this: Host, showButtons = true): void {
     const view = this.addChromeView('userBar', document.querySelector('.user-bar-container'));
-    const buttons =
-      view?.el.querySelector<HTMLElement>('.user-bar') ?? document.querySelector<HTMLElement>('.user-bar');
+    const buttons = view && within(view.el, '.user-bar');
     if (buttons && !showButtons) buttons.hidden = true;
   }
 

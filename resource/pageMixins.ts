@@ -14,6 +14,7 @@ import { analytics } from '../shell';
 import { ChromeMixins } from './chromeMixins';
 import { debugLog } from './debug';
 import type { Host } from './host';
+import { applyMixins } from './mixin';
 import { navigateTo } from './navigation';
 import type { RequestProps } from './requestTypes';
 import { revealFor } from './reveal';
@@ -206,11 +207,4 @@ export class PageMixins {
   bindScroller(): void {}
 }
 
-Object.assign(
-  PageMixins.prototype,
-  Object.fromEntries(
-    Object.getOwnPropertyNames(ChromeMixins.prototype)
-      .filter((key) => key !== 'constructor')
-      .map((key) => [key, Object.getOwnPropertyDescriptor(ChromeMixins.prototype, key)!.value]),
-  ),
-);
+applyMixins(PageMixins, ChromeMixins);

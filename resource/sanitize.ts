@@ -40,3 +40,8 @@ export function markupToFragment(markup: string): DocumentFragment {
 export function renderTemplate(template: string, record: object): string {
   return sanitizeMarkup(Mustache.render(template, record));
 }
+
+/** Replaces an element's content by a rendered template. */
+export function renderTemplateInto(element: Element, template: string, record: object): void {
+  element.innerHTML = renderTemplate(template, record);
+}

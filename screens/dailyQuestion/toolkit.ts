@@ -5,7 +5,7 @@
  * `TemplateView` renders one of the page's `<template>` elements (Mustache text) into its element
  * with the record, again after every change, then runs its `postRender`.
  */
-import { renderTemplate, setMarkup } from '../../resource/sanitize';
+import { renderTemplateInto } from '../../resource/sanitize';
 
 type ChangeListener<T> = (record: T) => void;
 
@@ -61,7 +61,7 @@ export abstract class TemplateView<T extends object = object> {
   abstract postRender(): void;
 
   render(): void {
-    setMarkup(this.el, renderTemplate(pageTemplate(this.templateId()), this.renderRecord()));
+    renderTemplateInto(this.el, pageTemplate(this.templateId()), this.renderRecord());
     this.postRender();
   }
 }
