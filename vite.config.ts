@@ -4,13 +4,15 @@
  * `dist/template/` (and served from `template/` by the dev server). Deployment settings come
  * from the `LUMARO_*` environment variables and default to the local services; each page gets a
  * Content-Security-Policy that allows the app's own scripts only and connections to the two
- * configured services.
+ * configured services. A page file holds only its own part; the build adds the shared skeleton
+ * (`scripts/pageSkeleton.ts`).
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import type { DeploymentSettings } from './assets/config';
+import { expandPage } from './scripts/pageSkeleton';
 
 const root = import.meta.dirname;
 const pagesDir = resolve(root, 'pages');
@@ -100,6 +102,14 @@ function appTemplates(): Plugin {
   };
 }
 
+/** Puts every page into the shared skeleton (head, top bar, menu frame) before anything else reads it. */
+function pageSkeleton(): Plugin {
+  return {
+    name: 'lumaro-page-skeleton',
+    transformIndexHtml: { order: 'pre', handler: (html) => expandPage(html) },
+  };
+}
+
 function securityPolicy(settings: DeploymentSettings): Plugin {
   const policy = contentSecurityPolicy(settings);
   return {
@@ -125,7 +135,7 @@ export default defineConfig({
   publicDir: resolve(root, 'public'),
   base: './',
   define: { __LUMARO_SETTINGS__: JSON.stringify(settings) },
-  plugins: [appTemplates(), securityPolicy(settings)],
+  plugins: [pageSkeleton(), appTemplates(), securityPolicy(settings)],
   server: { host: '127.0.0.1', port: 5173, fs: { allow: [root] } },
   build: {
     outDir: resolve(root, process.env.LUMARO_OUT_DIR ?? 'dist'),

@@ -13,7 +13,7 @@ vi.mock('../assets/config', async () => {
   };
 });
 
-import { Controller } from '../screens/framework';
+import { Controller } from '../framework/framework';
 import { AjaxMixins, CONNECTION_LOST_MESSAGE, cleanJson, loaderRequest } from './ajaxMixins';
 import { Constants } from './constants';
 import type { Host } from './host';

@@ -10,9 +10,9 @@
  * completeLogout.
  */
 import { Config, type NavigationItem } from '../assets/config';
-import { View } from '../screens/framework';
-import { LocalStorageObserverProxy } from '../screens/localStorageObserverProxy';
-import { browser, device, dialog } from '../shell';
+import { View } from '../framework/framework';
+import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
+import { browser, device, dialog } from '../shell/index';
 import { debugLog } from './debug';
 import type { Host } from './host';
 import { navigateTo, pageHref } from './navigation';

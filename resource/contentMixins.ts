@@ -6,8 +6,8 @@
  * cancelReply, submitReply, contentScreen, record.
  */
 
-import { type ContentRecord, likeMethod, replyCollection } from '../screens/content/contentRecords';
-import type { Controller } from '../screens/framework';
+import type { Controller } from '../framework/framework';
+import { type ContentRecord, likeMethod, replyCollection } from './contentRecords';
 import type { Host } from './host';
 
 export const EMPTY_REPLY_MESSAGE = 'You need to say something in order to reply :)';

@@ -2,8 +2,8 @@
  * The shape of every controller and view once its mixins are merged: what mixin methods may
  * rely on when they run as members of a screen's class.
  */
-import type { Controller } from '../screens/framework';
-import type { LocalStorageObserverProxy } from '../screens/localStorageObserverProxy';
+import type { Controller } from '../framework/framework';
+import type { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
 import type { AjaxMixins } from './ajaxMixins';
 import type { ConstantsMixin } from './constants';
 import type { PageMixins } from './pageMixins';

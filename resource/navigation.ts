@@ -2,7 +2,7 @@
  * Moving between screens. Every screen is its own page (`NAME.html`), so a navigation ends the
  * page; writes to the secure credential store still in flight are finished first.
  */
-import { credentials } from '../shell';
+import { credentials } from '../shell/index';
 import { debugLog } from './debug';
 
 /** The app's screens: open-URL targets and menu links must name one of these. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { View } from '../screens/framework';
-import { ViewController } from '../screens/viewController';
+import { View } from '../framework/framework';
+import { ViewController } from '../framework/viewController';
 import type { Host } from './host';
 import { FakeRequest, installFakeRequests } from './testing/fakeRequest';
 

@@ -8,9 +8,9 @@
  * (see chromeMixins).
  */
 import { Config } from '../assets/config';
-import type { ChangeNotice } from '../screens/localStorageObserverProxy';
-import { LocalStorageObserverProxy } from '../screens/localStorageObserverProxy';
-import { analytics } from '../shell';
+import type { ChangeNotice } from '../framework/localStorageObserverProxy';
+import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
+import { analytics } from '../shell/index';
 import { ChromeMixins } from './chromeMixins';
 import { debugLog } from './debug';
 import type { Host } from './host';

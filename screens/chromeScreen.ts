@@ -4,8 +4,8 @@
  * still to come derive from it, so every menu item leads to a real page.
  */
 
-import { LocalStorageObserverProxy } from './localStorageObserverProxy';
-import { ViewController } from './viewController';
+import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
+import { ViewController } from '../framework/viewController';
 
 /** The chrome's templates; screens without a version line leave out `appVersion`. */
 export function chromeTemplatePaths(withVersion = true): Record<string, string> {

@@ -1,11 +1,11 @@
 import 'fake-indexeddb/auto';
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
 import { EMPTY_REPLY_MESSAGE } from '../resource/contentMixins';
 import { loaderRequest } from '../resource/requestTransport';
 import { FakeRequest, installFakeRequests } from '../resource/testing/fakeRequest';
 import { ContentDetailView, RENDERED_MARK } from './contentDetail';
-import { LocalStorageObserverProxy } from './localStorageObserverProxy';
 
 const ITEM = 'https://community.test/api/core/v3/contents/7';
 const PAGE = `

@@ -6,20 +6,21 @@
  * frame's host) to show the overlay; "Close" asks it to hide it again. After a like or a reply
  * the views ask for `loadContent`, which fetches and renders everything again.
  */
-import { renderTemplate } from '../resource/sanitize';
-import { chromeTemplatePaths } from './chromeScreen';
-import { ContentDetailReply } from './content/contentDetailReply';
+
+import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
+import { ViewController } from '../framework/viewController';
 import {
   type Activity,
   type ContentRecord,
   commentsAddress,
   decorate,
   itemAddress,
-} from './content/contentRecords';
+} from '../resource/contentRecords';
+import { renderTemplate } from '../resource/sanitize';
+import { chromeTemplatePaths } from './chromeScreen';
+import { ContentDetailReply } from './content/contentDetailReply';
 import type { ContentView } from './content/contentView';
 import { CONTENT_TEMPLATE_PATHS, contentKind } from './content/contentViewTable';
-import { LocalStorageObserverProxy } from './localStorageObserverProxy';
-import { ViewController } from './viewController';
 
 export const RENDERED_MARK = 'contentDetailRendered';
 

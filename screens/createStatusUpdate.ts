@@ -8,6 +8,9 @@
  * results, and the tags must all be resolved, in order, before the status goes out. Avatars and
  * the status itself travel in the background.
  */
+
+import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
+import { ViewController } from '../framework/viewController';
 import { AjaxMixins } from '../resource/ajaxMixins';
 import type { Host } from '../resource/host';
 import { isMentionedPerson, type MentionedPerson, resolveMentions } from '../resource/mentions';
@@ -16,9 +19,7 @@ import type { RequestProps } from '../resource/requestTypes';
 import { renderTemplate } from '../resource/sanitize';
 import { insertAtCaret } from '../resource/textHelpers';
 import { chromeTemplatePaths } from './chromeScreen';
-import { LocalStorageObserverProxy } from './localStorageObserverProxy';
 import { StatusUpdate } from './statusUpdate';
-import { ViewController } from './viewController';
 
 const TEXT_REQUIRED = 'Text is required to update your status';
 const POST_FAILED =

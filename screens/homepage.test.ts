@@ -7,6 +7,7 @@ vi.mock('../resource/navigation', async (original) => ({
 }));
 
 import { Config } from '../assets/config';
+import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
 import { navigateTo } from '../resource/navigation';
 import { loaderRequest } from '../resource/requestTransport';
 import { FakeRequest, installFakeRequests } from '../resource/testing/fakeRequest';
@@ -16,7 +17,6 @@ import socialLinks from '../template/_socialLinks?raw';
 import userBar from '../template/_userBar?raw';
 import streamEntry from '../template/content/_streamEntry?raw';
 import { Homepage } from './homepage';
-import { LocalStorageObserverProxy } from './localStorageObserverProxy';
 
 const TEMPLATES: Record<string, string> = {
   'template/_navigation': navigation,

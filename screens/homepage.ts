@@ -10,16 +10,16 @@
  * while the requests, the stored records and the user info failure behave as here.
  */
 import { Config } from '../assets/config';
+import { type ChangeNotice, LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
+import { ViewController } from '../framework/viewController';
 import { debugLog } from '../resource/debug';
 import { pageHref } from '../resource/navigation';
 import { renderTemplate } from '../resource/sanitize';
 import { chromeTemplatePaths } from './chromeScreen';
 import { fillProfile, type UserInfo } from './homepageProfile';
-import { type ChangeNotice, LocalStorageObserverProxy } from './localStorageObserverProxy';
 import { type Promotion, PromotionCarousel } from './promotionCarousel';
 import { PullToRefresh } from './pullToRefresh';
 import { type Activity, entryRecord, isShownActivity, prepareActivity, StreamEntry } from './streamEntry';
-import { ViewController } from './viewController';
 
 interface Member {
   id: number | string;

@@ -4,6 +4,9 @@
  * for. With a member record already stored it never shows the form: it re-validates the login
  * with the community while it refreshes permissions and security groups, then moves on.
  */
+
+import { Controller } from '../framework/framework';
+import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
 import { AjaxMixins, CONNECTION_LOST_MESSAGE, cleanJiveJson } from '../resource/ajaxMixins';
 import { Constants } from '../resource/constants';
 import type { Host, ScreenMixins } from '../resource/host';
@@ -12,8 +15,6 @@ import { navigateTo } from '../resource/navigation';
 import { PageMixins } from '../resource/pageMixins';
 import type { Answer, RequestProps } from '../resource/requestTypes';
 import { UtilMixins } from '../resource/utilMixins';
-import { Controller } from './framework';
-import { LocalStorageObserverProxy } from './localStorageObserverProxy';
 
 const INACTIVE_ACCOUNT =
   'This account is no longer active.  Please contact your community manager if you have any questions.';

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
 import { Constants } from '../resource/constants';
-import { LocalStorageObserverProxy } from './localStorageObserverProxy';
 import { handleOpenURL, platformClass } from './startup';
 
 describe('the platform class', () => {

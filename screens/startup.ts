@@ -4,10 +4,11 @@
  * then the platform class and fast taps; the shell's device-ready configures the status bar,
  * and the open-URL entry takes addresses that other apps send.
  */
+
+import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
 import { Constants } from '../resource/constants';
 import { isScreenAddress, navigateTo } from '../resource/navigation';
-import { credentials, device, openUrl, statusBar } from '../shell';
-import { LocalStorageObserverProxy } from './localStorageObserverProxy';
+import { credentials, device, openUrl, statusBar } from '../shell/index';
 
 declare global {
   interface Window {

@@ -1,11 +1,11 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Controller } from '../framework/framework';
+import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
 import { loaderRequest } from '../resource/requestTransport';
 import { renderTemplate } from '../resource/sanitize';
 import { FakeRequest, installFakeRequests } from '../resource/testing/fakeRequest';
 import template from '../template/content/_streamEntry?raw';
-import { Controller } from './framework';
-import { LocalStorageObserverProxy } from './localStorageObserverProxy';
 import { type Activity, entryRecord, isShownActivity, prepareActivity, StreamEntry } from './streamEntry';
 
 const HOSTILE = '<img src=x onerror="window.__pwned=1">';

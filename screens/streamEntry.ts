@@ -5,11 +5,12 @@
  * appends itself to the feed and then fetches the actor's avatar and the item's comment count.
  * The whole entry is one link whose tap the home screen binds (it opens the content detail).
  */
+
+// Aliased: the app's base view shares its name with the built-in `DataView`.
+import { DataView as AppDataView } from '../framework/dataView';
+import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
 import type { RequestProps } from '../resource/requestTypes';
 import { communityTimeSince } from '../resource/utilMixins';
-// Aliased: the app's base view shares its name with the built-in `DataView`.
-import { DataView as AppDataView } from './dataView';
-import { LocalStorageObserverProxy } from './localStorageObserverProxy';
 
 /** One activity of the community's feed, with the fields the app reads. */
 export interface Activity {

@@ -2,11 +2,11 @@
  * The device services, each picked once for the platform the page runs on: the native shell's
  * plugins inside the app, the browser's own means elsewhere.
  */
-export * from './analytics';
-export * from './browser';
-export * from './credentials';
-export * from './device';
-export * from './dialog';
-export * from './openUrl';
-export * from './scanner';
-export * from './statusBar';
+export * from './analytics/index';
+export * from './browser/index';
+export * from './credentials/index';
+export * from './device/index';
+export * from './dialog/index';
+export * from './openUrl/index';
+export * from './scanner/index';
+export * from './statusBar/index';

@@ -3,7 +3,7 @@
  * reply behaviour of `ContentView` and differ in their templates (see the type table); the poll
  * also lists its vote counts, which it fetches while rendering.
  */
-import { pollLine, type VoteEntry } from './contentRecords';
+import { pollLine, type VoteEntry } from '../../resource/contentRecords';
 import { ContentView } from './contentView';
 
 export class ContentDetailDiscussion extends ContentView {}

@@ -3,15 +3,16 @@
  * of the view it answers. The view that opened it (its parent) owns the record, so it cancels and
  * sends the reply.
  */
+
+// biome-ignore lint/suspicious/noShadowRestrictedNames: the framework's name for its template view base
+import { DataView } from '../../framework/dataView';
+import { LocalStorageObserverProxy } from '../../framework/localStorageObserverProxy';
 import { AjaxMixins } from '../../resource/ajaxMixins';
 import { Constants } from '../../resource/constants';
 import { type ContentHost, ContentMixins } from '../../resource/contentMixins';
 import { applyMixins } from '../../resource/mixin';
 import { PageMixins } from '../../resource/pageMixins';
 import { UtilMixins } from '../../resource/utilMixins';
-// biome-ignore lint/suspicious/noShadowRestrictedNames: the framework's name for its template view base
-import { DataView } from '../dataView';
-import { LocalStorageObserverProxy } from '../localStorageObserverProxy';
 
 export interface ContentReply extends ContentMixins {}
 

@@ -3,18 +3,19 @@
  * of one community record with the like and reply behaviour. After rendering it binds its like
  * and reply controls and fetches the author's avatar into its avatar image.
  */
+
+// biome-ignore lint/suspicious/noShadowRestrictedNames: the framework's name for its template view base
+import { DataView } from '../../framework/dataView';
+import type { Controller } from '../../framework/framework';
+import { LocalStorageObserverProxy } from '../../framework/localStorageObserverProxy';
 import { AjaxMixins } from '../../resource/ajaxMixins';
 import { Constants } from '../../resource/constants';
 import { ContentMixins } from '../../resource/contentMixins';
+import { authorOf } from '../../resource/contentRecords';
 import { applyMixins } from '../../resource/mixin';
 import { PageMixins } from '../../resource/pageMixins';
 import { renderTemplate } from '../../resource/sanitize';
 import { UtilMixins } from '../../resource/utilMixins';
-// biome-ignore lint/suspicious/noShadowRestrictedNames: the framework's name for its template view base
-import { DataView } from '../dataView';
-import type { Controller } from '../framework';
-import { LocalStorageObserverProxy } from '../localStorageObserverProxy';
-import { authorOf } from './contentRecords';
 import { ContentReply } from './contentReply';
 
 export interface ContentView extends ContentMixins {}

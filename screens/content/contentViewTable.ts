@@ -3,7 +3,8 @@
  * item of each community `type`, and what a kind adds to the record for its template. A type
  * missing here (`dm`, `favorite`, `task`, ...) has no view and is not shown.
  */
-import type { ModelRecord } from '../framework';
+import type { ModelRecord } from '../../framework/framework';
+import { type ContentRecord, ideaLine } from '../../resource/contentRecords';
 import {
   ContentDetailComment,
   ContentDetailDiscussion,
@@ -16,7 +17,6 @@ import {
   ContentDetailPost,
   ContentDetailUpdate,
 } from './contentDetailViews';
-import { type ContentRecord, ideaLine } from './contentRecords';
 import type { ContentView } from './contentView';
 
 export interface ContentKind {

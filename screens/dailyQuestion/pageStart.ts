@@ -6,9 +6,9 @@
  * are in; without a record it sends the member to the login instead, so the modules never start.
  */
 import { Config } from '../../assets/config';
+import { LocalStorageObserverProxy } from '../../framework/localStorageObserverProxy';
 import { Constants } from '../../resource/constants';
 import { Quillo } from '../../resource/quillo';
-import { LocalStorageObserverProxy } from '../localStorageObserverProxy';
 
 export interface MemberRecord {
   id: number | string;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalStorageObserverProxy } from '../../framework/localStorageObserverProxy';
 import { quilloTransport } from '../../resource/quillo';
-import { LocalStorageObserverProxy } from '../localStorageObserverProxy';
 import { startDailyQuestionWidget } from './homeWidget';
 import { controllerMember, mayShowDailyQuestions, whenControllerReady } from './pageStart';
 import { startDailyQuestionStats } from './statsScreen';

@@ -4,7 +4,7 @@
  * comment before rendering (ownership, liked state, relative time), the like request's method,
  * the reply's collection, a poll's vote lines and an idea's vote line.
  */
-import { communityTimeSince, UtilMixins } from '../../resource/utilMixins';
+import { communityTimeSince, UtilMixins } from './utilMixins';
 
 export interface Resource {
   ref?: string;

@@ -8,7 +8,7 @@
  * moves its `authHash` into the secure credential store, and reading `userData` joins it back.
  */
 import { UtilMixins } from '../resource/utilMixins';
-import { credentials } from '../shell';
+import { credentials } from '../shell/index';
 
 export interface ChangeNotice {
   key: string;

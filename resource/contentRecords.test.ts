@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { parseCommunityTime } from '../../resource/utilMixins';
 import {
   type Activity,
   type ContentRecord,
@@ -11,6 +10,7 @@ import {
   replyCollection,
   votePercent,
 } from './contentRecords';
+import { parseCommunityTime } from './utilMixins';
 
 const API = 'https://community.test/api/core/v3/';
 

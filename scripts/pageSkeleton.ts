@@ -1,0 +1,69 @@
+/**
+ * The shared page skeleton. A page file under `pages/` holds only what is its own: the top bar's
+ * contents (the title, and any top-bar buttons) before `<main>`, then its content and its entry
+ * script. The build wraps that in the skeleton every screen shares: the head (character set,
+ * viewport, title, icon, the one style sheet), the top bar with the user bar's container, and the
+ * navigation menu's frame that the chrome fills in.
+ *
+ * The body's `data-chrome` picks how much chrome a page gets:
+ * - `full` (the default): user bar, top bar and menu;
+ * - `header`: user bar and top bar, no menu (the login screen, the hosted content detail);
+ * - `bar`: the top bar alone (the shop's full-screen frame).
+ */
+
+export type ChromeKind = 'full' | 'header' | 'bar';
+
+/** The shared head, each tag with what shows that a page already states it itself. */
+const HEAD: Array<{ tag: string; stated: RegExp }> = [
+  { tag: '<meta charset="utf-8">', stated: /charset=/ },
+  {
+    tag: '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">',
+    stated: /name="viewport"/,
+  },
+  { tag: '<title>Lumaro</title>', stated: /<title>/ },
+  { tag: '<link rel="icon" type="image/svg+xml" href="../assets/images/icon.svg">', stated: /rel="icon"/ },
+  { tag: '<link rel="stylesheet" href="../assets/styles/app.css">', stated: /styles\/app\.css/ },
+];
+
+const MENU = `<nav class="user-nav" hidden aria-label="Menu">
+    <div id="navscroller"><div class="nav-container">
+      <ul class="nav-list"></ul>
+      <div class="share-bar"></div>
+      <div class="app-version"></div>
+    </div></div>
+  </nav>`;
+
+/** Shared head pieces that the page does not state itself come first, then the page's own head. */
+function withHead(html: string): string {
+  const own = html.match(/<head>([\s\S]*?)<\/head>/);
+  const ownHead = own ? own[1].trim() : '';
+  const shared = HEAD.filter(({ stated }) => !stated.test(ownHead)).map(({ tag }) => tag);
+  const head = `<head>\n  ${[...shared, ownHead].filter(Boolean).join('\n  ')}\n</head>`;
+  if (own) return html.replace(own[0], head);
+  return html.replace(/(<html[^>]*>)/, `$1\n${head}`);
+}
+
+function chromeKind(bodyTag: string): ChromeKind {
+  const kind = bodyTag.match(/\sdata-chrome="(\w+)"/)?.[1] ?? 'full';
+  if (kind !== 'full' && kind !== 'header' && kind !== 'bar')
+    throw new Error(`Unknown data-chrome "${kind}".`);
+  return kind;
+}
+
+/** Wraps what stands before `<main` in the top bar, and adds the menu where the page has one. */
+function withChrome(html: string): string {
+  const body = html.match(/(<body[^>]*>)([\s\S]*?)(\s*<main[\s>])/);
+  if (!body) return html;
+  const [whole, bodyTag, topBar, mainStart] = body;
+  if (/<header class="top-bar"/.test(topBar)) return html;
+  const kind = chromeKind(bodyTag);
+  const userBar = kind === 'bar' ? '' : '\n    <div class="user-bar-container"></div>';
+  const contents = topBar.trim() ? `\n    ${topBar.trim()}` : '';
+  const header = `\n  <header class="top-bar">${userBar}${contents}\n  </header>`;
+  const menu = kind === 'full' ? `\n  ${MENU}` : '';
+  return html.replace(whole, `${bodyTag}${header}${menu}${mainStart}`);
+}
+
+export function expandPage(html: string): string {
+  return withChrome(withHead(html));
+}
