@@ -97,7 +97,7 @@ export class PromotionCarousel {
   /** After a change of slide (or a start): marks the slide shown and restarts the advance. */
   private settle(): void {
     const active = this.activeIndex();
-    this.slides().forEach((slide, index) => slide.classList.toggle(ACTIVE, index === active));
+    for (const [index, slide] of this.slides().entries()) slide.classList.toggle(ACTIVE, index === active);
     this.schedule();
   }
 
