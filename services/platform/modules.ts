@@ -7,6 +7,8 @@
 import { chatModule } from './chat/routes';
 import type { PlatformModule } from './context';
 import { dailyQuestionsModule } from './dailyQuestions/routes';
+import { giftsModule } from './gifts/routes';
+import { liaisonModule } from './liaison/routes';
 import { promotionsModule } from './promotions/routes';
 import { trainingsModule } from './trainings/routes';
 import { usersModule } from './users/routes';
@@ -17,4 +19,6 @@ export const platformModules: PlatformModule[] = [
   promotionsModule,
   dailyQuestionsModule,
   chatModule,
+  giftsModule,
+  liaisonModule,
 ];
