@@ -37,6 +37,11 @@ export function startsSearch(event: Event): boolean {
   return event.keyCode === ENTER_KEY_CODE || event.key === 'Enter';
 }
 
+/** Text for a double-quoted CSS string: quotes, backslashes and line ends escaped. */
+function cssString(text: string): string {
+  return text.replace(/["\\]/g, '\\$&').replace(/[\n\r\f]/g, '\\a ');
+}
+
 function listLine(className: string, content: Node | string): HTMLLIElement {
   const line = document.createElement('li');
   line.className = className;
@@ -125,7 +130,7 @@ export class PeopleSearch {
     });
     if (typeof person.thumbnailUrl !== 'string') return;
     // Wherever the result is by then (the list, or the screen's choice), its avatar finds it.
-    const avatar = `[data-id="${CSS.escape(String(person.id))}"] .search-result-avatar`;
+    const avatar = `[data-id="${cssString(String(person.id))}"] .search-result-avatar`;
     screen.updateImageFromAjax(avatar, person.thumbnailUrl);
   }
 
