@@ -332,6 +332,18 @@ export const demoMembers: DemoMember[] = [
     hasStreams: true,
   },
   {
+    id: 2506,
+    username: 'sky.linden',
+    password: DEMO_PASSWORD,
+    first: 'Sky',
+    last: 'Linden',
+    email: 'sky.linden@lumaro.example',
+    role: 'gift points: receives gifts in tests whose balance no test reads',
+    permissions: plain,
+    info: silver,
+    hasStreams: true,
+  },
+  {
     id: 2510,
     username: 'toby.nash',
     password: DEMO_PASSWORD,
