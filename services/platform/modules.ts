@@ -7,6 +7,7 @@
 import { chatModule } from './chat/routes';
 import type { PlatformModule } from './context';
 import { dailyQuestionsModule } from './dailyQuestions/routes';
+import { productsModule } from './products/routes';
 import { promotionsModule } from './promotions/routes';
 import { trainingsModule } from './trainings/routes';
 import { usersModule } from './users/routes';
@@ -17,4 +18,5 @@ export const platformModules: PlatformModule[] = [
   promotionsModule,
   dailyQuestionsModule,
   chatModule,
+  productsModule,
 ];
