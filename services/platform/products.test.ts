@@ -64,7 +64,7 @@ describe('product catalogs', () => {
     expect(products.length).toBeGreaterThan(0);
   });
 
-  it('serves every photo, tile and badge address of a catalog as a PNG', async () => {
+  it('serves every photo and tile address of a catalog as a PNG', async () => {
     const { bench, categories, products } = await catalogOf(2001);
     const addresses = [
       ...categories.flatMap((c) => (c.HighResUrl ? [c.HighResUrl] : [])),
@@ -87,7 +87,6 @@ describe('product catalogs', () => {
     'images/products/1/0/huge.png',
     'images/products/..%2F1/0/low.png',
     'images/product-categories/3.png',
-    'images/product-trainings/999.png',
   ])('answers 404 for %s', async (path) => {
     const { app } = platformBench();
     expect((await app.fetch(new Request(new URL(path, PUBLIC_URL)))).status).toBe(404);

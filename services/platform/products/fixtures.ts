@@ -8,8 +8,8 @@
  * - `single`: exactly one category holds products, and no product is without one;
  * - `none`: no categories at all, only products without a category;
  * - `large`: five thousand generated products, to measure the catalog's search against.
- * Product trainings are copies of the platform's training records without the member's
- * completion state, as the platform sends them inside a product.
+ * Products point at trainings of the trainings area by id (301 and up); the platform sends them
+ * inside a product as copies of its training records without the member's completion state.
  */
 
 export type CatalogName = 'full' | 'single' | 'none' | 'large';
@@ -65,54 +65,6 @@ export interface ProductFixture {
   /** Ratings from members outside the demo: their sum and their count. */
   ratedBy: { sum: number; count: number };
 }
-
-export interface TrainingCopy {
-  id: number;
-  name: string;
-  description: string;
-  points: number;
-  color: string;
-}
-
-/** The trainings that products point at, as the trainings list knows them. */
-export const productTrainings: TrainingCopy[] = [
-  {
-    id: 301,
-    name: 'Pelion X9 Essentials',
-    description: 'What sets the X9 apart.',
-    points: 50,
-    color: '#0b3d91',
-  },
-  {
-    id: 302,
-    name: 'Selling the X Series',
-    description: 'Conversations that close.',
-    points: 40,
-    color: '#6a1b9a',
-  },
-  {
-    id: 303,
-    name: 'Tablet Know-How',
-    description: 'The Tab family in ten minutes.',
-    points: 30,
-    color: '#1b5e20',
-  },
-  { id: 304, name: 'Wearables 101', description: 'Watches and bands, paired.', points: 30, color: '#b06a2c' },
-  {
-    id: 305,
-    name: 'Accessory Attach Basics',
-    description: 'Every phone needs a case.',
-    points: 20,
-    color: '#5c7c8a',
-  },
-  {
-    id: 306,
-    name: 'Pelion Home Setup',
-    description: 'Speakers and displays at home.',
-    points: 25,
-    color: '#b71c1c',
-  },
-];
 
 const PALETTE = ['#0b3d91', '#00a3e0', '#6a1b9a', '#ff6f61', '#1b5e20', '#c0ca33', '#b06a2c', '#5c7c8a'];
 
@@ -245,9 +197,9 @@ export const fullProducts: ProductFixture[] = [
     name: 'Pelion X7',
     modelNumber: 'PX7-64',
     specifications: phoneSpecs('6.1 in', '4,000 mAh', '64 GB'),
-    trainingIds: [302],
+    trainingIds: [308],
   }),
-  product({ id: 6, categoryId: 112, name: 'Pelion X7 Plus', modelNumber: 'PX7P-128', trainingIds: [302] }),
+  product({ id: 6, categoryId: 112, name: 'Pelion X7 Plus', modelNumber: 'PX7P-128', trainingIds: [308] }),
   product({ id: 7, categoryId: 112, name: 'Pelion X7 Outdoor', modelNumber: 'PX7O-128', photoCount: 1 }),
   // Lite series
   product({ id: 8, categoryId: 12, name: 'Pelion Lite 5', modelNumber: 'PL5-32' }),
@@ -263,7 +215,7 @@ export const fullProducts: ProductFixture[] = [
       ['Size', '10.4 in'],
       ['Resolution', '2000 × 1200'],
     ]),
-    trainingIds: [303],
+    trainingIds: [303, 309],
   }),
   product({ id: 12, categoryId: 2, name: 'Pelion Tab 8', modelNumber: 'PT8-32', trainingIds: [303] }),
   product({
@@ -283,16 +235,15 @@ export const fullProducts: ProductFixture[] = [
   product({ id: 15, categoryId: 211, name: 'Tab Pro Keyboard Cover', modelNumber: 'PTK-12' }),
   product({ id: 16, categoryId: 211, name: 'Tab Pro Slim Keyboard', modelNumber: 'PTK-11' }),
   // Wearables
-  product({ id: 17, categoryId: 31, name: 'Pelion Watch 3', modelNumber: 'PW3-44', trainingIds: [304] }),
+  product({ id: 17, categoryId: 31, name: 'Pelion Watch 3', modelNumber: 'PW3-44' }),
   product({
     id: 18,
     categoryId: 31,
     name: 'Pelion Watch 3 Sport',
     modelNumber: 'PW3S-40',
-    trainingIds: [304],
   }),
   product({ id: 19, categoryId: 31, name: 'Pelion Watch Kids', modelNumber: 'PWK-36' }),
-  product({ id: 20, categoryId: 32, name: 'Pelion Fit Band', modelNumber: 'PFB-2', trainingIds: [304] }),
+  product({ id: 20, categoryId: 32, name: 'Pelion Fit Band', modelNumber: 'PFB-2' }),
   product({ id: 21, categoryId: 32, name: 'Pelion Fit Band Lite', modelNumber: 'PFBL-1' }),
   // Accessories
   product({ id: 22, categoryId: 41, name: 'X9 Clear Case', modelNumber: 'CC-X9', trainingIds: [305] }),
@@ -309,16 +260,15 @@ export const fullProducts: ProductFixture[] = [
   product({ id: 33, categoryId: 43, name: 'Pelion Over-Ear', modelNumber: 'POE-1' }),
   product({ id: 34, categoryId: 43, name: 'Pelion Sport Buds', modelNumber: 'PSB-1' }),
   // Home
-  product({ id: 35, categoryId: 51, name: 'Pelion Home Speaker', modelNumber: 'HS-1', trainingIds: [306] }),
+  product({ id: 35, categoryId: 51, name: 'Pelion Home Speaker', modelNumber: 'HS-1' }),
   product({
     id: 36,
     categoryId: 51,
     name: 'Pelion Home Speaker Max',
     modelNumber: 'HSM-1',
-    trainingIds: [306],
   }),
   product({ id: 37, categoryId: 51, name: 'Pelion Mini Speaker', modelNumber: 'MS-1' }),
-  product({ id: 38, categoryId: 52, name: 'Pelion Home Display 8', modelNumber: 'HD-8', trainingIds: [306] }),
+  product({ id: 38, categoryId: 52, name: 'Pelion Home Display 8', modelNumber: 'HD-8' }),
   product({ id: 39, categoryId: 52, name: 'Pelion Home Display 10', modelNumber: 'HD-10' }),
   // Without a category: shown on arrival, among them the awkward records.
   product({
@@ -332,6 +282,7 @@ export const fullProducts: ProductFixture[] = [
     mainPhoto: false,
     specifications: [],
     ratedBy: { sum: 0, count: 0 },
+    trainingIds: [304],
   }),
   product({
     id: 41,
@@ -359,7 +310,7 @@ export const fullProducts: ProductFixture[] = [
         ],
       },
     ],
-    trainingIds: [301],
+    trainingIds: [307, 306],
   }),
   product({
     id: 43,
@@ -367,7 +318,7 @@ export const fullProducts: ProductFixture[] = [
     name: 'Pelion Trade-In Kit',
     modelNumber: 'TIK-1',
     photoCount: 5,
-    trainingIds: [302],
+    trainingIds: [309, 306],
   }),
   product({
     id: 44,

@@ -1,12 +1,14 @@
 /**
  * Products: the signed category list and product list of the member's catalog, the member's
  * product rating, and the public images the records point at (category tiles, product photos in
- * three sizes, training badges), drawn on first request and kept while the service runs.
+ * three sizes), drawn on first request and kept while the service runs.
  */
 import { HttpError, jsonBody } from '../../http';
-import { badgePainter, bannerPainter, encodePng, pngResponse } from '../../png';
+import { bannerPainter, encodePng, pngResponse } from '../../png';
 import { type PlatformContext, type PlatformModule, publicAddress } from '../context';
-import { catalogOf, productTrainings, type TrainingCopy } from './fixtures';
+import { trainingAddresses } from '../trainings/routes';
+import { findTraining, type Progress, trainingRecord } from '../trainings/store';
+import { catalogOf } from './fixtures';
 import {
   type CategoryRow,
   categoriesOf,
@@ -33,7 +35,6 @@ const PHOTO_SIZES = {
 type PhotoSize = keyof typeof PHOTO_SIZES;
 
 const TILE = { width: 320, height: 200 };
-const BADGE_SIZE = 64;
 
 const ID = /^[1-9]\d{0,8}$/;
 const PHOTO_INDEX = /^(0|[1-9]\d{0,2})$/;
@@ -45,7 +46,6 @@ function addresses(ctx: PlatformContext) {
     photo: (productId: number, index: number, size: PhotoSize) =>
       publicAddress(ctx, `images/products/${productId}/${index}/${size}.png`),
     tile: (categoryId: number) => publicAddress(ctx, `images/product-categories/${categoryId}.png`),
-    badge: (trainingId: number) => publicAddress(ctx, `images/product-trainings/${trainingId}.png`),
   };
 }
 type Addresses = ReturnType<typeof addresses>;
@@ -61,34 +61,31 @@ function categoryRecord(row: CategoryRow, at: Addresses) {
   };
 }
 
-/** A training as the platform copies it into a product: without the member's completion state. */
-function trainingCopyRecord(training: TrainingCopy, at: Addresses) {
-  return {
-    Id: training.id,
-    Name: training.name,
-    Description: training.description,
-    SmallBadgeUrl: at.badge(training.id),
-    LargeBadgeUrl: at.badge(training.id),
-    Points: training.points,
-    GamificationBonusName: null,
-    GamificationId: `training-${training.id}`,
-    Type: 'QuilloTraining',
-    QuilloTrainingModules: null,
-    ScormTrainingContent: null,
-    PercentComplete: 0,
-    CategoryId: null,
-    Rating: { Average: 0, Count: 0, MyRating: null },
-    UserTrainingCompleted: null,
-  };
-}
+/** No member's progress: a product's training copies carry no completion state. */
+const NO_PROGRESS: Progress = { result: () => undefined, completion: () => undefined };
 
-function productRecord(row: ProductRow & { rating: Rating }, at: Addresses) {
+/** The product training copies for one answer, each training made once. */
+function trainingCopies(ctx: PlatformContext, userId: number) {
+  const at = trainingAddresses(ctx);
+  const made = new Map<number, unknown>();
+  return (ids: number[]) =>
+    ids.flatMap((id) => {
+      if (!made.has(id)) {
+        const training = findTraining(id);
+        made.set(id, training && trainingRecord(ctx.db, training, null, userId, NO_PROGRESS, at));
+      }
+      const copy = made.get(id);
+      return copy ? [copy] : [];
+    });
+}
+type TrainingCopies = ReturnType<typeof trainingCopies>;
+
+function productRecord(row: ProductRow & { rating: Rating }, at: Addresses, trainings: TrainingCopies) {
   const photos = (JSON.parse(row.photos) as string[]).map((_, index) => ({
     ThumbnailUrl: at.photo(row.id, index, 'thumb'),
     LowRezUrl: at.photo(row.id, index, 'low'),
     MediumRezUrl: at.photo(row.id, index, 'medium'),
   }));
-  const trainingIds = JSON.parse(row.training_ids) as number[];
   return {
     Id: row.id,
     Name: row.name,
@@ -103,9 +100,7 @@ function productRecord(row: ProductRow & { rating: Rating }, at: Addresses) {
         : null,
     Photos: photos,
     Rating: row.rating,
-    Trainings: productTrainings
-      .filter((training) => trainingIds.includes(training.id))
-      .map((training) => trainingCopyRecord(training, at)),
+    Trainings: trainings(JSON.parse(row.training_ids) as number[]),
     Specifications: JSON.parse(row.specifications),
   };
 }
@@ -135,7 +130,8 @@ export const productsModule: PlatformModule = {
     api.get('/products', (c) => {
       const memberId = c.get('memberId');
       const rows = productsOf(ctx.db, catalogOf(memberId), memberId);
-      return c.json(rows.map((row) => productRecord(row, at)));
+      const trainings = trainingCopies(ctx, memberId);
+      return c.json(rows.map((row) => productRecord(row, at, trainings)));
     });
 
     api.post('/products/:id/ratings', async (c) => {
@@ -172,15 +168,6 @@ export const productsModule: PlatformModule = {
       const color = row.color;
       return cached(`category/${row.id}`, () =>
         encodePng(TILE.width, TILE.height, bannerPainter(TILE.width, TILE.height, color, '#ffffff')),
-      );
-    });
-
-    app.get('/images/product-trainings/:file', (c) => {
-      const id = Number(PNG_FILE.exec(c.req.param('file'))?.[1]);
-      const training = productTrainings.find((t) => t.id === id);
-      if (!training) return notFound();
-      return cached(`training/${id}`, () =>
-        encodePng(BADGE_SIZE, BADGE_SIZE, badgePainter(BADGE_SIZE, training.color)),
       );
     });
   },
