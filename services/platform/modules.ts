@@ -9,6 +9,7 @@ import type { PlatformModule } from './context';
 import { dailyQuestionsModule } from './dailyQuestions/routes';
 import { giftsModule } from './gifts/routes';
 import { liaisonModule } from './liaison/routes';
+import { productsModule } from './products/routes';
 import { promotionsModule } from './promotions/routes';
 import { trainingsModule } from './trainings/routes';
 import { usersModule } from './users/routes';
@@ -21,4 +22,5 @@ export const platformModules: PlatformModule[] = [
   chatModule,
   giftsModule,
   liaisonModule,
+  productsModule,
 ];
