@@ -7,7 +7,10 @@
 import { chatModule } from './chat/routes';
 import type { PlatformModule } from './context';
 import { dailyQuestionsModule } from './dailyQuestions/routes';
+import { signedPagesModule } from './pages/routes';
 import { promotionsModule } from './promotions/routes';
+import { quizModule } from './quiz/routes';
+import { shopModule } from './shop/routes';
 import { trainingsModule } from './trainings/routes';
 import { usersModule } from './users/routes';
 
@@ -17,4 +20,7 @@ export const platformModules: PlatformModule[] = [
   promotionsModule,
   dailyQuestionsModule,
   chatModule,
+  signedPagesModule,
+  quizModule,
+  shopModule,
 ];
