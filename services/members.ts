@@ -270,6 +270,19 @@ export const demoMembers: DemoMember[] = [
     info: silver,
     hasStreams: true,
   },
+  // Trainings, quiz and shop
+  {
+    id: 2301,
+    username: 'rowan.vale',
+    password: DEMO_PASSWORD,
+    first: 'Rowan',
+    last: 'Vale',
+    email: 'rowan.vale@lumaro.example',
+    role: 'takes quizzes and spends points in the shop in tests',
+    permissions: plain,
+    info: silver,
+    hasStreams: false,
+  },
 ];
 
 /** The demo logins printed at start-up. */

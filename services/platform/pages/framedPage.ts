@@ -38,7 +38,7 @@ const POLICY =
 /** The framing app gives its frames no margin of their own; the pages keep 3em below their content. */
 const STYLE =
   'body{font-family:system-ui,sans-serif;margin:0 0 3em;padding:1rem;color:#1d2733;background:#fff;' +
-  'line-height:1.45}h1{font-size:1.35rem;margin:0 0 .75rem}h2{font-size:1.1rem}a{color:#1f5fbf}' +
+  'line-height:1.45;overflow-wrap:anywhere}h1{font-size:1.35rem;margin:0 0 .75rem}h2{font-size:1.1rem}a{color:#1f5fbf}' +
   'img{max-width:100%;height:auto}.card{border:1px solid #d5dae3;border-radius:8px;padding:.75rem 1rem;' +
   'margin:0 0 .75rem}button{font:inherit;padding:.6rem 1.2rem;border-radius:6px;border:0;' +
   'background:#1b2a4a;color:#fff;min-height:44px}fieldset{border:0;padding:0;margin:0 0 1rem}' +
