@@ -1,7 +1,7 @@
 /**
  * The quiz screen: the platform's quiz under a signed address, in a frame as tall as each page of
  * the quiz, back at the top after every page; a height claimed by any other page is ignored.
- * The quizzes are taken as rowan.vale, whose recorded attempts no other test reads.
+ * The quizzes are taken as kit.marlow, whose recorded attempts no other test reads.
  */
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, scriptRan, signIn, storeRecords } from './fixtures';
@@ -18,7 +18,7 @@ import {
 } from './platformPages';
 import { storedTrainings } from './trainingFixtures';
 
-const MEMBER = { username: 'rowan.vale', id: 2301 };
+const MEMBER = { username: 'kit.marlow', id: 2301 };
 const QUIZ =
   'trainingQuiz.html?trainingModuleId=12&trainingId=301&returnUrl=trainingDetail%3FtrainingId%3D301';
 

@@ -2,7 +2,7 @@
  * The shop screen and the shop's frame page: the platform's shop under an address signed for the
  * member, in a frame as tall as each shop page and back at the top on every page change; heights
  * claimed by other pages ignored; the frame page's 5 s and 10 s steps on the test clock, and the
- * addresses it refuses. Shopping is done as rowan.vale, whose balance no other test reads.
+ * addresses it refuses. Shopping is done as kit.marlow, whose balance no other test reads.
  */
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, scriptRan, signIn } from './fixtures';
@@ -18,7 +18,7 @@ import {
   serveForeignPage,
 } from './platformPages';
 
-const MEMBER = { username: 'rowan.vale', id: 2301 };
+const MEMBER = { username: 'kit.marlow', id: 2301 };
 const FAILURE =
   'There was a problem loading the shop. Please hit the back link and try again. If the problem persists, please contact the app administrator.';
 
