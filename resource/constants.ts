@@ -15,6 +15,7 @@ export const Constants = {
   homePageActivitiesKey: 'homePageActivities',
   promotionsKey: 'promotions',
   liaisonKey: 'Liaison',
+  trainingsKey: 'trainings',
   templatePathsModelKey: 'templatePaths',
   templatesModelKey: 'templates',
   queryParameterModelKey: 'queryParams',

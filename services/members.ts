@@ -502,6 +502,19 @@ export const demoMembers: DemoMember[] = [
     info: silver,
     hasStreams: true,
   },
+  // Trainings, quiz and shop
+  {
+    id: 2301,
+    username: 'kit.marlow',
+    password: DEMO_PASSWORD,
+    first: 'Kit',
+    last: 'Marlow',
+    email: 'kit.marlow@lumaro.example',
+    role: 'takes quizzes and spends points in the shop in tests',
+    permissions: plain,
+    info: silver,
+    hasStreams: false,
+  },
 ];
 
 /** The demo logins printed at start-up. */

@@ -9,8 +9,11 @@ import type { PlatformModule } from './context';
 import { dailyQuestionsModule } from './dailyQuestions/routes';
 import { giftsModule } from './gifts/routes';
 import { liaisonModule } from './liaison/routes';
+import { signedPagesModule } from './pages/routes';
 import { productsModule } from './products/routes';
 import { promotionsModule } from './promotions/routes';
+import { quizModule } from './quiz/routes';
+import { shopModule } from './shop/routes';
 import { trainingsModule } from './trainings/routes';
 import { usersModule } from './users/routes';
 
@@ -23,4 +26,7 @@ export const platformModules: PlatformModule[] = [
   giftsModule,
   liaisonModule,
   productsModule,
+  signedPagesModule,
+  quizModule,
+  shopModule,
 ];
