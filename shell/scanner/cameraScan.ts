@@ -97,12 +97,23 @@ export function scanWithCamera(): Promise<ScanResult> {
     const fail = async (error: unknown) => {
       if (await close()) reject(error);
     };
-    BarcodeScanner.startScan({ videoElement: overlay.video }).then(() => {
+    const watchCamera = () => {
+      // Cancelled while the camera was starting: it must not stay on behind the closed overlay.
+      if (closed) {
+        void BarcodeScanner.stopScan().catch(() => {});
+        return;
+      }
       // A camera unplugged or taken away mid-scan ends its track; the scan cannot go on.
       const stream = overlay.video.srcObject as MediaStream | null;
       for (const track of stream?.getVideoTracks?.() ?? []) {
         track.addEventListener('ended', () => void fail(new Error(CAMERA_STOPPED)));
       }
-    }, fail);
+    };
+    // The plugin's browser part is loaded by its first call, and a call made while that load is
+    // still running gets an instance of its own, which would never hear of this listener: the
+    // scan starts only once the listener is in place.
+    listener
+      .then(() => (closed ? undefined : BarcodeScanner.startScan({ videoElement: overlay.video })))
+      .then(watchCamera, fail);
   });
 }

@@ -198,6 +198,25 @@ describe('browser fallbacks', () => {
     expect(scannerMock.stopScan).toHaveBeenCalledTimes(1);
   });
 
+  it('starts the camera only once its listener is in place, so that no read is missed', async () => {
+    withCamera();
+    let listenerReady: (() => void) | undefined;
+    scannerMock.addListener.mockImplementationOnce((_event: string, listener: unknown) => {
+      emitScanned = listener as typeof emitScanned;
+      return new Promise((resolve) => {
+        listenerReady = () => resolve({ remove: listenerRemoved });
+      });
+    });
+    const scanning = webScanner.scan();
+    await settle();
+    expect(scannerMock.startScan).not.toHaveBeenCalled();
+    listenerReady?.();
+    await settle();
+    expect(scannerMock.startScan).toHaveBeenCalledTimes(1);
+    emitScanned?.({ barcodes: [barcode(code)] });
+    await expect(scanning).resolves.toEqual({ value: code, cancelled: false });
+  });
+
   it('shows the camera full screen with a Cancel button, and stops it once a code is read', async () => {
     withCamera();
     const scanning = webScanner.scan();
