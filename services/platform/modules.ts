@@ -8,6 +8,8 @@ import { chatModule } from './chat/routes';
 import type { PlatformModule } from './context';
 import { dailyQuestionsModule } from './dailyQuestions/routes';
 import { promotionsModule } from './promotions/routes';
+import { referralsModule } from './referrals/routes';
+import { storesModule } from './stores/routes';
 import { trainingsModule } from './trainings/routes';
 import { usersModule } from './users/routes';
 
@@ -17,4 +19,6 @@ export const platformModules: PlatformModule[] = [
   promotionsModule,
   dailyQuestionsModule,
   chatModule,
+  storesModule,
+  referralsModule,
 ];
