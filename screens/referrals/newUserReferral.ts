@@ -8,11 +8,13 @@
  */
 import { LocalStorageObserverProxy } from '../../framework/localStorageObserverProxy';
 import { navigateTo } from '../../resource/navigation';
-import { Quillo, type QuilloOptions, type QuilloRecord, type QuilloResource } from '../../resource/quillo';
+import { Quillo } from '../../resource/quillo';
 import { LatestRequest } from './latestRequest';
 import { fillOptions, markOnce, renderTemplate, showPageError, showTemplate } from './pageParts';
+import { fetchData, requestLatestList } from './platformCalls';
 import {
   type FriendFields,
+  friendFields,
   type ReferralRecord,
   referralProblem,
   referralRecord,
@@ -51,17 +53,6 @@ const SENT_MS = 6_000;
 /** The four areas of the screen, top to bottom. */
 export type AreaName = 'source' | 'stateCity' | 'stores' | 'form';
 const AREAS: readonly AreaName[] = ['source', 'stateCity', 'stores', 'form'];
-
-interface Gettable {
-  get(options: QuilloOptions<QuilloResource>): unknown;
-}
-
-/** One GET through the resource client, as a promise of the decoded answer. */
-function fetchData(resource: Gettable, data?: QuilloRecord): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    resource.get({ data, success: (done) => resolve(done.data), error: (request) => reject(request) });
-  });
-}
 
 const recordOf = (value: unknown): Record<string, unknown> =>
   typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
@@ -239,19 +230,12 @@ export class NewUserReferral {
   }
 
   FormToObject(form: HTMLFormElement): ReferralRecord {
-    const fields = new FormData(form);
-    const text = (name: keyof FriendFields) => String(fields.get(name) ?? '');
     const emailAddress = this.UserInfo.EmailAddress;
-    return referralRecord(
-      { id: this.memberId, emailAddress: typeof emailAddress === 'string' ? emailAddress : null },
-      {
-        FirstName: text('FirstName'),
-        LastName: text('LastName'),
-        EmailAddress: text('EmailAddress'),
-        Position: text('Position'),
-      },
-      this.Selected.storeID,
-    );
+    const member = {
+      id: this.memberId,
+      emailAddress: typeof emailAddress === 'string' ? emailAddress : null,
+    };
+    return referralRecord(member, friendFields(form), this.Selected.storeID);
   }
 
   Validate(record: FriendFields): string | undefined {
@@ -274,39 +258,26 @@ export class NewUserReferral {
   }
 
   GetStoresStates(then: (states: string[]) => void): void {
-    this.listRequest(
-      new Quillo.StoresStates(),
-      statesQuery(this.Selected.storeSourceID),
-      this.stateRequests,
-      nameList,
+    const query = statesQuery(this.Selected.storeSourceID);
+    requestLatestList(
+      { resource: new Quillo.StoresStates(), query, kind: this.stateRequests, read: nameList },
       then,
     );
   }
 
   GetStateCities(then: (cities: string[]) => void): void {
     const query = citiesQuery(this.Selected.state, this.Selected.storeSourceID);
-    this.listRequest(new Quillo.StoreCities(), query, this.cityRequests, nameList, then);
+    requestLatestList(
+      { resource: new Quillo.StoreCities(), query, kind: this.cityRequests, read: nameList },
+      then,
+    );
   }
 
   GetStores(then: (stores: StoreRecord[]) => void): void {
-    this.listRequest(new Quillo.Stores(), storesQuery(this.Selected), this.storeSearches, storeList, then);
-  }
-
-  /** One step's request: only the latest of its kind is used, and a failed one changes nothing. */
-  private listRequest<T>(
-    resource: Gettable,
-    query: QuilloRecord,
-    kind: LatestRequest,
-    read: (answer: unknown) => T[] | undefined,
-    then: (list: T[]) => void,
-  ): void {
-    const isLatest = kind.start();
-    fetchData(resource, query).then(
-      (answer) => {
-        const list = read(answer);
-        if (isLatest() && list) then(list);
-      },
-      () => {},
+    const query = storesQuery(this.Selected);
+    requestLatestList(
+      { resource: new Quillo.Stores(), query, kind: this.storeSearches, read: storeList },
+      then,
     );
   }
 

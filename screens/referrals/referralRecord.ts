@@ -21,6 +21,18 @@ export interface ReferralRecord extends FriendFields {
   SubmittedFrom: 'mobile';
 }
 
+/** The friend's fields as typed in the form. */
+export function friendFields(form: HTMLFormElement): FriendFields {
+  const fields = new FormData(form);
+  const text = (name: keyof FriendFields) => String(fields.get(name) ?? '');
+  return {
+    FirstName: text('FirstName'),
+    LastName: text('LastName'),
+    EmailAddress: text('EmailAddress'),
+    Position: text('Position'),
+  };
+}
+
 /** The chosen store as the platform takes it: its id as text; 0 is no store chosen. */
 function storeIdText(storeId: number | string): string | null {
   return storeId === 0 || storeId === '' ? null : String(storeId);
