@@ -13,7 +13,9 @@ import { signedPagesModule } from './pages/routes';
 import { productsModule } from './products/routes';
 import { promotionsModule } from './promotions/routes';
 import { quizModule } from './quiz/routes';
+import { referralsModule } from './referrals/routes';
 import { shopModule } from './shop/routes';
+import { storesModule } from './stores/routes';
 import { trainingsModule } from './trainings/routes';
 import { usersModule } from './users/routes';
 
@@ -29,4 +31,6 @@ export const platformModules: PlatformModule[] = [
   signedPagesModule,
   quizModule,
   shopModule,
+  storesModule,
+  referralsModule,
 ];
