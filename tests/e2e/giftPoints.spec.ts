@@ -252,10 +252,10 @@ test.describe('the people search', () => {
     await openGiftScreen(page, 'alex.rivera');
     await search(page, 'mallory');
     const result = results(page).getByRole('link', { name: /Mallory/ });
-    await expect(result.getByRole('heading')).toHaveText('<img src=x onerror="window.__pwned=1"> Mallory');
+    await expect(result.getByRole('heading')).toHaveText('<img src="data:," onerror="window.__pwned=1"> Mallory');
     await result.tap();
     await expect(selected(page).getByRole('heading')).toHaveText(
-      '<img src=x onerror="window.__pwned=1"> Mallory',
+      '<img src="data:," onerror="window.__pwned=1"> Mallory',
     );
     await expect(selected(page).locator('img')).toHaveCount(1);
     expect(await scriptRan(page)).toBe(false);
@@ -270,11 +270,11 @@ test.describe('the history', () => {
     const entries = page.locator('.gift-history-entry');
     await expect(entries.locator('dd.gift-history-to')).toHaveText([
       'Nova Reyes',
-      '<img src=x onerror="window.__pwned=1"> Mallory',
+      '<img src="data:," onerror="window.__pwned=1"> Mallory',
       'Harper Quinn',
     ]);
     await expect(entries.nth(1).locator('dd')).toHaveText([
-      '<img src=x onerror="window.__pwned=1"> Mallory',
+      '<img src="data:," onerror="window.__pwned=1"> Mallory',
       '10',
       '<img src=x onerror="window.__pwned=1">Great <b>X9</b> demo',
       '1 day ago',
