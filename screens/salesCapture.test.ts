@@ -179,6 +179,15 @@ describe('scanning a code', () => {
     expect(navigateTo).toHaveBeenCalledWith('salesCaptureMain');
   });
 
+  it('opens one scanner however often the button is tapped while it is open', async () => {
+    scan.mockReturnValue(new Promise(() => {}));
+    openDetail();
+    const button = document.querySelector<HTMLButtonElement>('.promotion-scan')!;
+    button.click();
+    button.click();
+    expect(scan).toHaveBeenCalledTimes(1);
+  });
+
   it('returns to the list when the member backs out', async () => {
     await scanOnDetail({ value: '', cancelled: true });
     expect(navigateTo).toHaveBeenCalledWith('salesCaptureMain');
