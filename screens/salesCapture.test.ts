@@ -99,6 +99,7 @@ beforeEach(() => {
   store.save('promotions', [imei, serial, closed]);
   installFakeRequests();
   loaderRequest.length = 0;
+  performance.clearMarks();
   settings.allowScan = true;
   plainDialogs.native = true;
   vi.mocked(navigateTo).mockClear();
