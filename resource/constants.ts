@@ -14,6 +14,8 @@ export const Constants = {
   securityGroupsKey: 'securityGroups',
   homePageActivitiesKey: 'homePageActivities',
   promotionsKey: 'promotions',
+  trainingsKey: 'trainings',
+  certificationsKey: 'certifications',
   templatePathsModelKey: 'templatePaths',
   templatesModelKey: 'templates',
   queryParameterModelKey: 'queryParams',

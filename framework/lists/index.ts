@@ -4,4 +4,5 @@ export * from './categoryBrowser';
 export * from './rows';
 export * from './stars';
 export * from './statusFilter';
+export * from './text';
 export * from './tiles';
