@@ -4,6 +4,7 @@
  * more entry here: its tables join the schema and its routes join the app. Order matters for the
  * schema only: the accounts come first, as the other areas' rows refer to them.
  */
+import { certificationsModule } from './certifications/routes';
 import { chatModule } from './chat/routes';
 import type { PlatformModule } from './context';
 import { dailyQuestionsModule } from './dailyQuestions/routes';
@@ -14,6 +15,7 @@ import { usersModule } from './users/routes';
 export const platformModules: PlatformModule[] = [
   usersModule,
   trainingsModule,
+  certificationsModule,
   promotionsModule,
   dailyQuestionsModule,
   chatModule,
