@@ -12,23 +12,21 @@
  */
 
 import {
-  CategoriesView,
+  type BrowserRules,
   type CategoryChoice,
   categoryOptions,
   defaultCategory,
-  fetchTogether,
   fillCategorySelector,
+  ListComponent,
   plainTextOf,
   readCategoryList,
   rowFromTemplate,
-  StatusFilter,
   selectedCategory,
   showStars,
 } from '../framework/lists';
-import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
 import { Constants } from '../resource/constants';
 import { navigateTo, pageHref } from '../resource/navigation';
-import { Quillo, setUpQuilloFromStore } from '../resource/quillo';
+import { Quillo } from '../resource/quillo';
 import {
   averageOf,
   MODULE_TRAINING,
@@ -64,31 +62,15 @@ export function trainingRow(training: TrainingRecord): HTMLElement {
   return row;
 }
 
-export class TrainingsList {
-  Categories: TrainingCategory[] = [];
-  readonly selector: HTMLSelectElement;
-  readonly store = new LocalStorageObserverProxy();
-  private readonly root: ParentNode;
-  private filter: StatusFilter | undefined;
-  private view: CategoriesView<TrainingCategory, TrainingRecord> | undefined;
+export class TrainingsList extends ListComponent<TrainingCategory, TrainingRecord> {
+  readonly readyMark = TRAININGS_READY_MARK;
+  readonly listSelector = '.training-list';
 
-  constructor(root: ParentNode = document) {
-    this.root = root;
-    this.selector = this.part<HTMLSelectElement>('.category-select');
-  }
-
-  /** Sets up the client and the filter and fetches; without a stored member record, nothing. */
-  start(): void {
-    if (!setUpQuilloFromStore()) return;
-    this.filter = new StatusFilter(this.part('.status-filter'), () => this.view?.renderList());
-    this.Initialize();
-  }
-
-  Initialize(): void {
-    fetchTogether(
-      [(succeeded) => this.GetCategories(succeeded), (succeeded) => this.GetTrainings(succeeded)],
-      () => this.StartApp(),
-    );
+  fetches() {
+    return [
+      (succeeded: () => void) => this.GetCategories(succeeded),
+      (succeeded: () => void) => this.GetTrainings(succeeded),
+    ];
   }
 
   GetTrainings(succeeded: () => void): void {
@@ -104,7 +86,11 @@ export class TrainingsList {
     new Quillo.TrainingCategories().get({
       success: (resource) => {
         this.Categories = readCategoryList<TrainingCategory>(resource.data);
-        this.fillSelector();
+        fillCategorySelector(this.selector, this.Categories.length, this.GetCategoryHierarchy(), {
+          firstOption: { text: '-- Select a Category --', from: 2 },
+          initialSelection: 'first',
+        });
+        this.part('.category-choice').hidden = this.Categories.length <= 1;
         succeeded();
       },
     });
@@ -122,45 +108,21 @@ export class TrainingsList {
     });
   }
 
-  StartApp(): void {
-    this.view = new CategoriesView(
-      {
-        select: this.selector,
-        tiles: this.part('.category-tiles'),
-        list: this.part('.training-list'),
-        filter: this.filter!,
-      },
-      {
-        categories: this.Categories,
-        storedItems: () => this.trainings(),
-        currentCategory: () => this.getDefaultCategory(),
-        selectorFollows: true,
-        categoryOf: (training) => training.CategoryId,
-        isComplete: (training) =>
-          training.UserTrainingCompleted !== null && training.UserTrainingCompleted !== undefined,
-        row: trainingRow,
-        emptyText: 'No Trainings Found',
-      },
-    );
-    this.view.render();
-    performance.mark(TRAININGS_READY_MARK);
-  }
-
-  private fillSelector(): void {
-    fillCategorySelector(this.selector, this.Categories.length, this.GetCategoryHierarchy(), {
-      firstOption: { text: '-- Select a Category --', from: 2 },
-      initialSelection: 'first',
-    });
-    this.part('.category-choice').hidden = this.Categories.length <= 1;
+  rules(): BrowserRules<TrainingCategory, TrainingRecord> {
+    return {
+      categories: this.Categories,
+      storedItems: () => this.trainings(),
+      currentCategory: () => this.getDefaultCategory(),
+      selectorFollows: true,
+      categoryOf: (training) => training.CategoryId,
+      isComplete: (training) =>
+        training.UserTrainingCompleted !== null && training.UserTrainingCompleted !== undefined,
+      row: trainingRow,
+      emptyText: 'No Trainings Found',
+    };
   }
 
   private trainings(): TrainingRecord[] {
     return storedTrainings(this.store.read(Constants.trainingsKey));
-  }
-
-  private part<T extends HTMLElement = HTMLElement>(selector: string): T {
-    const found = this.root.querySelector<T>(selector);
-    if (!found) throw new Error(`The trainings page has no "${selector}".`);
-    return found;
   }
 }

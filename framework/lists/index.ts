@@ -1,6 +1,7 @@
 /** The list toolkit of the catalog, trainings and certifications screens. */
 export * from './categories';
 export * from './categoryBrowser';
+export * from './listComponent';
 export * from './rows';
 export * from './stars';
 export * from './statusFilter';
