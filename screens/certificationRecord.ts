@@ -3,7 +3,11 @@
  * `certifications`: the certifications list writes it on every visit; the certification detail
  * reads it. Only the fields the app reads are typed here.
  */
-import type { TrainingCompletion } from './trainingRecord';
+
+export interface TrainingCompletion {
+  Completed: boolean;
+  Bonus: boolean;
+}
 
 export interface CertificationTrainingEntry {
   Id: number | string;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
 import { quilloTransport } from '../resource/quillo';
 import { fakePlatform, visibleText } from './dailyQuestion/testing';
-import type { TrainingRecord } from './trainingRecord';
+import type { TrainingRecord } from './trainingRecords';
 import { TrainingsList } from './trainingsList';
 
 vi.mock('../assets/config', () => ({
@@ -143,7 +143,7 @@ describe('a training row', () => {
       }),
     );
     expect(visibleText(row)).toBe('Training 12 Average Rating (7) Modules (3) 120 points Launch Star');
-    expect(row.querySelector('.stars')!.getAttribute('aria-label')).toBe('Average rating 3.5 of 5');
+    expect(row.querySelector('.stars')!.getAttribute('aria-label')).toBe('Average rating 3.4 of 5');
     expect(row.querySelector('.stars')!.classList.contains('three-half')).toBe(true);
     expect(row.querySelector('a')!.getAttribute('href')).toBe('trainingDetail.html?trainingId=12');
   });

@@ -27,15 +27,36 @@ import {
 import { Constants } from '../resource/constants';
 import { navigateTo, pageHref } from '../resource/navigation';
 import { Quillo } from '../resource/quillo';
-import {
-  averageOf,
-  MODULE_TRAINING,
-  storedTrainings,
-  type TrainingCategory,
-  type TrainingRecord,
-} from './trainingRecord';
+import { averageLabel, shownAverage, type TrainingRecord } from './trainingRecords';
 
 export const TRAININGS_READY_MARK = 'trainingsReady';
+
+/** The module training kind; any other `Type` is a single SCORM content. */
+const MODULE_TRAINING = 'QuilloTraining';
+
+export interface TrainingCategory {
+  Id: number;
+  ParentCategoryId: number | null;
+  PluralName: string;
+  HighResUrl: string | null;
+  TrainingCount: number;
+  [field: string]: unknown;
+}
+
+interface Completion {
+  Completed?: boolean;
+  Bonus?: boolean;
+}
+
+const completionOf = (training: TrainingRecord) =>
+  (training.UserTrainingCompleted ?? null) as Completion | null;
+
+/** The stored training list; anything but a list reads as none. */
+function storedTrainings(value: unknown): TrainingRecord[] {
+  return Array.isArray(value)
+    ? value.filter((t): t is TrainingRecord => t !== null && typeof t === 'object')
+    : [];
+}
 
 /** One training row (`TrainingView`): all of it one link to the training's detail screen. */
 export function trainingRow(training: TrainingRecord): HTMLElement {
@@ -51,8 +72,9 @@ export function trainingRow(training: TrainingRecord): HTMLElement {
     points: training.Points ?? 0,
     bonusName: plainTextOf(training.GamificationBonusName),
   });
-  showStars(row.querySelector<HTMLElement>('.stars')!, averageOf(training));
-  const completion = training.UserTrainingCompleted;
+  const average = shownAverage(training);
+  showStars(row.querySelector<HTMLElement>('.stars')!, average, () => averageLabel(average));
+  const completion = completionOf(training);
   row.querySelector<HTMLElement>('.mark-complete')!.hidden = !completion;
   row.querySelector<HTMLElement>('.mark-bonus')!.hidden = !(completion && completion.Bonus === true);
   row.querySelector('a')!.addEventListener('click', (event) => {
@@ -115,8 +137,7 @@ export class TrainingsList extends ListComponent<TrainingCategory, TrainingRecor
       currentCategory: () => this.getDefaultCategory(),
       selectorFollows: true,
       categoryOf: (training) => training.CategoryId,
-      isComplete: (training) =>
-        training.UserTrainingCompleted !== null && training.UserTrainingCompleted !== undefined,
+      isComplete: (training) => completionOf(training) !== null,
       row: trainingRow,
       emptyText: 'No Trainings Found',
     };
