@@ -6,11 +6,11 @@
  *   Pelion X9 Essentials  50  Training,Pelion X9   open       training 301, 3 modules, 40 %
  *   First Tablet Sale     15  Sales                completed
  *   Store Photo            5  (empty)              open       no description
- *   Accessory Pro        150  Sales,,Accessories   completed  training 302, SCORM, bonus received
- *   Care Plan Champion    50  Sales, Accessories   completed  training 303, 1 module, no bonus
+ *   Accessory Pro        150  Sales,,Accessories   completed  training 305, SCORM, bonus received
+ *   Care Plan Champion    50  Sales, Accessories   completed  training 304, 1 module, no bonus
  *   <img …>Night Shift    20  ,,                   open       hostile name and description
  *   Attach 25 Cases       20  None                 open
- *   Product Trivia        20  Training             open       training 304, 4 modules
+ *   Product Trivia        20  Training             open       training 306, 2 modules, no bonus name
  *   Greet Every Customer  15  Store                completed
  */
 import { expect, type Page, test } from '@playwright/test';
@@ -108,7 +108,7 @@ test.describe('the grid', () => {
     await openMissions(page);
     await badge(page, 'Care Plan Champion').click();
     await page.getByRole('link', { name: 'View Training' }).click();
-    await expect(page).toHaveURL(/\/trainingDetail\.html\?trainingId=303$/);
+    await expect(page).toHaveURL(/\/trainingDetail\.html\?trainingId=304$/);
   });
 });
 
@@ -124,7 +124,7 @@ test.describe('the list', () => {
     const essentials = row('Pelion X9 Essentials');
     await expect(essentials).toContainText('Modules (3)');
     await expect(essentials.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '40');
-    await expect(essentials).toContainText('Launch Week Bonus');
+    await expect(essentials).toContainText('Launch Star');
     await expect(essentials.getByRole('img', { name: 'Training completed' })).toHaveCount(0);
 
     const scorm = row('Accessory Pro');
@@ -137,7 +137,9 @@ test.describe('the list', () => {
     await expect(single.getByRole('progressbar')).toHaveCount(0);
     await expect(single.getByRole('img', { name: 'Training completed' })).toBeVisible();
     await expect(single.getByRole('img', { name: 'Bonus points received' })).toHaveCount(0);
-    await expect(single.locator('.achievement-bonus-name')).toBeHidden();
+    await expect(single).toContainText('Care Champion');
+    await expect(row('Product Trivia').getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
+    await expect(row('Product Trivia').locator('.achievement-bonus-name')).toBeHidden();
 
     await expect(row('Store Photo').getByRole('link')).toHaveCount(0);
     await expect(row('Store Photo').getByRole('img', { name: '0 of 5 stars' })).toBeVisible();
@@ -163,7 +165,7 @@ test.describe('the list', () => {
     await missionList(page)
       .getByRole('link', { name: /Product Trivia/ })
       .click();
-    await expect(page).toHaveURL(/\/trainingDetail\.html\?trainingId=304$/);
+    await expect(page).toHaveURL(/\/trainingDetail\.html\?trainingId=306$/);
   });
 });
 
