@@ -65,7 +65,8 @@ export function contentSecurityPolicy(settings: DeploymentSettings): string {
     `connect-src 'self' ${services}`,
     // Promotion and product images may live on any secure host; images never run code.
     `img-src 'self' data: blob: ${services} https:`,
-    `frame-src 'self' ${services}`,
+    // The chat screen frames the live-chat provider's page, wherever the provider serves it.
+    `frame-src 'self' ${services}${settings.chatURL ? ` ${origin(settings.chatURL)}` : ''}`,
     "media-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",

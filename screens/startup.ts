@@ -2,11 +2,13 @@
  * The start of every page: the bootstrap constructs the screen's controller on the page body
  * (after the secure credentials are in memory, so reading the member record stays synchronous),
  * then the platform class and fast taps; the shell's device-ready configures the status bar,
- * and the open-URL entry takes addresses that other apps send.
+ * and the open-URL entry takes addresses that other apps send. Taps on links are guarded from the
+ * start, so no link of outside markup ever replaces the app's page (see `linkTaps`).
  */
 
 import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
 import { Constants } from '../resource/constants';
+import { guardLinkTaps } from '../resource/linkTaps';
 import { isScreenAddress, navigateTo } from '../resource/navigation';
 import { credentials, device, openUrl, statusBar } from '../shell/index';
 
@@ -54,6 +56,7 @@ export function startScreen(construct: () => unknown): void {
     window.talvano = { controller: construct() };
   };
   window.handleOpenURL = handleOpenURL;
+  guardLinkTaps();
   openUrl.listen(handleOpenURL);
   void device.whenReady().then(() => statusBar.configure());
   void credentials.load().then(onDeviceReady, onDeviceReady);

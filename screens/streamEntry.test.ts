@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Controller } from '../framework/framework';
 import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
+import { mentionMarkup } from '../resource/mentions';
 import { loaderRequest } from '../resource/requestTransport';
 import { renderTemplate } from '../resource/sanitize';
 import { FakeRequest, installFakeRequests } from '../resource/testing/fakeRequest';
@@ -117,6 +118,21 @@ describe('the entry template', () => {
     expect(link.hasAttribute('href')).toBe(false);
     expect(el.querySelectorAll('[onerror]')).toHaveLength(0);
     expect(el.querySelector('.entry-actor')?.textContent).toBe('Mallory');
+  });
+  it('keeps links of the summary inside the one tap target, and the whole entry inside it', () => {
+    const mention = mentionMarkup({
+      id: 2111,
+      jive: { username: 'ann.lee' },
+      name: { formatted: 'Ann Lee' },
+    });
+    const el = rendered(
+      activity({ object: { objectType: 'jive:update', summary: `Thanks ${mention}for the kits`, id: 'u' } }),
+    );
+    const target = el.querySelector('.stream-entry-link')!;
+    expect(target.querySelector('a[href="/people/ann.lee"]')?.textContent).toBe(' Ann Lee');
+    expect(target.querySelector('.entry-status')?.textContent).toBe('Thanks  Ann Lee for the kits');
+    expect(target.querySelector('.entry-time')).not.toBeNull();
+    expect(el.querySelectorAll('.stream-entry-link')).toHaveLength(1);
   });
 });
 

@@ -7,8 +7,14 @@
 import { chatModule } from './chat/routes';
 import type { PlatformModule } from './context';
 import { dailyQuestionsModule } from './dailyQuestions/routes';
+import { giftsModule } from './gifts/routes';
+import { liaisonModule } from './liaison/routes';
+import { signedPagesModule } from './pages/routes';
+import { productsModule } from './products/routes';
 import { promotionsModule } from './promotions/routes';
+import { quizModule } from './quiz/routes';
 import { referralsModule } from './referrals/routes';
+import { shopModule } from './shop/routes';
 import { storesModule } from './stores/routes';
 import { trainingsModule } from './trainings/routes';
 import { usersModule } from './users/routes';
@@ -19,6 +25,12 @@ export const platformModules: PlatformModule[] = [
   promotionsModule,
   dailyQuestionsModule,
   chatModule,
+  giftsModule,
+  liaisonModule,
+  productsModule,
+  signedPagesModule,
+  quizModule,
+  shopModule,
   storesModule,
   referralsModule,
 ];

@@ -161,16 +161,17 @@ test.describe('kinds of item', () => {
     await expect(item.getByRole('button')).toHaveCount(0);
   });
 
-  test("a file's title links to its content, which opens inside the overlay's frame", async ({ page }) => {
+  test("a file's title opens its content in the in-app browser, and the detail stays", async ({ page }) => {
     await signIn(page, MEMBER);
     await feedActivity(page, 'contents/3004');
     await page.locator('.stream-entry-link').filter({ hasText: 'Pelion X data sheet' }).click();
     const item = page.frameLocator('div.overlay iframe').locator('.content-detail-item');
     await expect(itemActions(item).getByRole('button')).toHaveText(['Like(0)', 'Reply']);
+    const opened = page.context().waitForEvent('page');
     await item.getByRole('link', { name: 'Pelion X data sheet' }).click();
-    await expect(page.frameLocator('div.overlay iframe').locator('body')).toContainText(
-      'Display: 6.4 in OLED, 120 Hz',
-    );
+    const tab = await opened;
+    await expect(tab.locator('body')).toContainText('Display: 6.4 in OLED, 120 Hz');
+    await expect(item.getByRole('link', { name: 'Pelion X data sheet' })).toBeVisible();
   });
 
   test('an item of a kind without a view shows nothing and leaves the overlay hidden', async ({ page }) => {

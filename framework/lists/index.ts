@@ -1,0 +1,7 @@
+/** The list toolkit of the catalog, trainings and certifications screens. */
+export * from './categories';
+export * from './categoryBrowser';
+export * from './rows';
+export * from './stars';
+export * from './statusFilter';
+export * from './tiles';
