@@ -661,6 +661,19 @@ export const demoMembers: DemoMember[] = [
     info: silver,
     hasStreams: true,
   },
+  // Missions
+  {
+    id: 2401,
+    username: 'rowan.vance',
+    password: DEMO_PASSWORD,
+    first: 'Rowan',
+    last: 'Vance',
+    email: 'rowan.vance@lumaro.example',
+    role: 'two thousand missions: search and filters at full size',
+    permissions: plain,
+    info: silver,
+    hasStreams: true,
+  },
 ];
 
 /** The demo logins printed at start-up. */

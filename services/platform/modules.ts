@@ -4,6 +4,7 @@
  * more entry here: its tables join the schema and its routes join the app. Order matters for the
  * schema only: the accounts come first, as the other areas' rows refer to them.
  */
+import { achievementsModule } from './achievements/routes';
 import { chatModule } from './chat/routes';
 import type { PlatformModule } from './context';
 import { dailyQuestionsModule } from './dailyQuestions/routes';
@@ -33,4 +34,5 @@ export const platformModules: PlatformModule[] = [
   shopModule,
   storesModule,
   referralsModule,
+  achievementsModule,
 ];
