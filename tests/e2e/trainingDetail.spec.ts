@@ -131,6 +131,18 @@ test.describe('without a stored list', () => {
     await expect.poll(async () => (await storedTraining(page, 301))?.MyRating).toBe(5);
     expect(await storedTraining(page, 301)).toMatchObject({ Average: 4.5, MyRating: 5 });
   });
+
+  test('the platform’s hostile markup in a training runs nothing', async ({ page }) => {
+    await signIn(page, MEMBER.username);
+    await page.evaluate(() => localStorage.removeItem('trainings'));
+    await page.goto('trainingDetail.html?trainingId=307');
+    await page.waitForFunction(() => performance.getEntriesByName('trainingReady').length > 0);
+    await expect(page.locator('.training-name')).toHaveText(/^Store Etiquette/);
+    await expect(page.locator('.training-description')).toContainText('Greeting customers well.');
+    await expect(page.locator('.training-bonus')).toHaveText(/^Host/);
+    expect(await scriptRan(page)).toBe(false);
+    await expectAccessible(page);
+  });
 });
 
 test.describe('opening a module', () => {
