@@ -14,6 +14,7 @@ export const Constants = {
   securityGroupsKey: 'securityGroups',
   homePageActivitiesKey: 'homePageActivities',
   promotionsKey: 'promotions',
+  liaisonKey: 'Liaison',
   trainingsKey: 'trainings',
   templatePathsModelKey: 'templatePaths',
   templatesModelKey: 'templates',

@@ -1,0 +1,8 @@
+import { ProductList } from '../screens/productList/productList';
+
+new ProductList({
+  search: document.querySelector<HTMLInputElement>('#product-search')!,
+  select: document.querySelector<HTMLSelectElement>('#category-select')!,
+  tiles: document.querySelector<HTMLElement>('.category-tiles')!,
+  list: document.querySelector<HTMLElement>('.product-list')!,
+}).start();

@@ -1,0 +1,175 @@
+/**
+ * The lower part of the product detail: the photo strip, the product's trainings with the
+ * member's completion marks, and the specifications by group. The view loads its own templates
+ * and renders once they have all arrived, so these sections appear a little after the product
+ * block. Completion marks come from the stored training list, which the product's own training
+ * copies lack; when no list is stored the view fetches it, a few times at most.
+ */
+import { DataView as AppDataView } from '../framework/dataView';
+import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
+import { debugLog } from '../resource/debug';
+import { renderTemplate } from '../resource/sanitize';
+import {
+  listOf,
+  type Product,
+  ProductKeys,
+  type SpecificationGroup,
+  screenLink,
+  type TrainingRecord,
+} from './productRecords';
+
+/** The training list is requested at most this many times by one view. */
+const MAX_TRAINING_REQUESTS = 4;
+
+type ItemViewClass = new (markup: string, data: Record<string, unknown>) => AppDataView;
+
+export const SECTIONS_MARK = 'productSectionsReady';
+
+/** One thumbnail of the strip. */
+export class ProductPhotoView extends AppDataView {
+  override postRender(): void {}
+}
+
+/** One specification group with its rows. */
+export class ProductSpecificationGroupView extends AppDataView {
+  override postRender(): void {}
+}
+
+/** One name and value row of a specification group. */
+export class ProductSpecificationView extends AppDataView {
+  override postRender(): void {}
+}
+
+/** One training of the product; shows the check mark and, when earned, the bonus mark. */
+export class ProductTrainingView extends AppDataView {
+  override postRender(): void {
+    const completion = this.model.get<TrainingRecord['UserTrainingCompleted']>('UserTrainingCompleted');
+    const completed = completion?.Completed === true;
+    this.el.classList.toggle('completed', completed);
+    const check = this.find('.mark-complete');
+    const bonus = this.find('.mark-bonus');
+    if (check) check.hidden = !completed;
+    if (bonus) bonus.hidden = !(completed && completion?.Bonus === true);
+  }
+}
+
+export class ProductDetailView extends AppDataView {
+  override init(): void {
+    this.store = new LocalStorageObserverProxy();
+    this.model.set('trainingsLoadAttempts', 0);
+    this.model.set(this.templatePathsModelKey, {
+      productPhotoView: '_productPhotoView',
+      productTrainingView: '_productTrainingView',
+      productSpecificationGroupView: '_productSpecificationGroupView',
+      productSpecificationView: '_productSpecificationView',
+    });
+  }
+
+  product(): Product {
+    return this.model.get<Product>('product');
+  }
+
+  override postRender(): void {
+    this.loadTemplates();
+  }
+
+  templatesReady(): void {
+    const sections = this.el.matches('.product-detail-sections')
+      ? this.el
+      : this.find('.product-detail-sections');
+    if (sections) sections.hidden = false;
+    this.renderPhotos();
+    this.renderTrainings();
+    this.renderSpecifications();
+    performance.mark(SECTIONS_MARK);
+  }
+
+  template(key: string): string {
+    return this.model.getPath<string>(`${this.templatesModelKey}.${key}`) ?? '';
+  }
+
+  /** Renders one item view of the given kind into the target. */
+  addItem(View: ItemViewClass, templateKey: string, record: object, target: Element | null): AppDataView {
+    const view = new View(renderTemplate(this.template(templateKey), record), {
+      ...record,
+      renderTarget: target,
+    });
+    this.addChild(view);
+    return view;
+  }
+
+  renderPhotos(): void {
+    const strip = this.find('.product-photos');
+    const product = this.product();
+    const photos = listOf(product.Photos);
+    photos.forEach((photo, index) => {
+      this.addItem(
+        ProductPhotoView,
+        'productPhotoView',
+        {
+          ...photo,
+          number: index + 1,
+          count: photos.length,
+          href: screenLink('productPhotoSlider', { productId: product.Id, imageId: index }),
+        },
+        strip,
+      );
+    });
+  }
+
+  renderTrainings(): void {
+    this.loadIntoModelFromLocalStorage(ProductKeys.trainingsKey, this.showTrainings, this.requestTrainings);
+  }
+
+  requestTrainings(): void {
+    const attempts = this.model.get<number>('trainingsLoadAttempts');
+    if (attempts >= MAX_TRAINING_REQUESTS) return;
+    this.model.set('trainingsLoadAttempts', attempts + 1);
+    this.talvanoApiAjaxCall({
+      url: this.talvanoApiUrlPrefix() + this.buildUrl({ url: 'trainings?lang={lang}' }),
+      type: 'GET',
+      modelName: 'trainingList',
+      success: this.getTrainingsSuccess,
+      fail: this.getTrainingsFail,
+    });
+  }
+
+  getTrainingsSuccess(): void {
+    this.store.save(ProductKeys.trainingsKey, this.model.get('trainingList'));
+    this.renderTrainings();
+  }
+
+  getTrainingsFail(): void {
+    debugLog('training list refused');
+  }
+
+  /** Each of the product's trainings, as the stored list knows it when it is there. */
+  showTrainings(): void {
+    const list = this.find('.product-training-list');
+    const stored = listOf(this.model.get<TrainingRecord[]>(ProductKeys.trainingsKey));
+    list?.replaceChildren();
+    for (const own of listOf(this.product().Trainings)) {
+      if (own === null || typeof own !== 'object') continue;
+      const training = stored.find((entry) => entry && String(entry.Id) === String(own.Id)) ?? own;
+      this.addItem(
+        ProductTrainingView,
+        'productTrainingView',
+        { ...training, href: screenLink('trainingDetail', { trainingId: training.Id }) },
+        list,
+      );
+    }
+  }
+
+  renderSpecifications(): void {
+    const area = this.find('.product-specification-groups');
+    for (const group of listOf<SpecificationGroup>(this.product().Specifications)) {
+      if (group === null || typeof group !== 'object') continue;
+      const view = this.addItem(ProductSpecificationGroupView, 'productSpecificationGroupView', group, area);
+      const rows = view.find('.product-specification-values');
+      for (const value of listOf(group.SpecificationValues)) {
+        if (value !== null && typeof value === 'object')
+          this.addItem(ProductSpecificationView, 'productSpecificationView', value, rows);
+      }
+    }
+  }
+}

@@ -1,0 +1,159 @@
+/**
+ * The catalog's two list views and their item views. `CategoriesView` owns the category tiles of
+ * the current level, `ProductsView` the product list with its search. Both are drawn from the
+ * lists of this visit, held by the catalog (`CatalogState`); neither fetches anything. On a
+ * selector change the tiles are rebuilt first and the products second, so the product list
+ * knows whether any tile is shown when it decides on its empty line.
+ */
+import {
+  emptyLine,
+  inCategory,
+  renderTiles,
+  selectCategory,
+  showRows,
+  tileCategories,
+} from '../../framework/lists';
+import { type Category, type Product, screenLink, textOf } from '../productRecords';
+import { SearchIndex } from './search';
+
+export const EMPTY_TEXT = 'No products to show under this category.';
+export const SEARCHING_TEXT = 'Searching...';
+/** The search runs this long after the last key release. */
+export const SEARCH_DELAY_MS = 1000;
+
+/** What both views read: the lists of this visit, the page's elements and the default rule. */
+export interface CatalogState {
+  categories: Category[];
+  products: Product[];
+  select: HTMLSelectElement;
+  tiles: HTMLElement;
+  list: HTMLElement;
+  /** The category to show now, as the selector's text value; null when nothing is selected. */
+  defaultCategory(): string | null;
+}
+
+/** One product of the list: its photo and name (both leading to its detail) and model number. */
+export function productView(product: Product): HTMLLIElement {
+  const item = document.createElement('li');
+  item.className = 'product-item';
+  const link = document.createElement('a');
+  link.href = screenLink('productDetail', { productId: product.Id });
+  const lowRez = product.Photo?.LowRezUrl;
+  if (product.Photo && typeof lowRez === 'string' && lowRez !== '') {
+    const image = document.createElement('img');
+    image.src = lowRez;
+    image.alt = '';
+    image.loading = 'lazy';
+    link.append(image);
+  }
+  const names = document.createElement('div');
+  const name = document.createElement('h2');
+  name.textContent = textOf(product.Name);
+  names.append(name);
+  const model = textOf(product.ModelNumber);
+  if (model !== '') {
+    const line = document.createElement('h3');
+    line.textContent = model;
+    names.append(line);
+  }
+  link.append(names);
+  item.append(link);
+  return item;
+}
+
+/** A product without a category may come as 0, or from a looser service as null or absent. */
+function categoryOf(product: Product): unknown {
+  return product.CategoryId ?? 0;
+}
+
+export class CategoriesView {
+  /** The categories shown as tiles. */
+  collection: Category[] = [];
+
+  constructor(private readonly state: CatalogState) {
+    state.select.addEventListener('change', () => this.fetch());
+  }
+
+  fetch(): void {
+    this.collection = tileCategories(this.state.categories, this.state.defaultCategory());
+    this.render();
+  }
+
+  render(): void {
+    this.state.list.replaceChildren();
+    renderTiles(this.state.tiles, this.collection, (id) => this.pick(id));
+  }
+
+  /** A tile sets the selector to its category and raises the selector's change. */
+  pick(id: string): void {
+    selectCategory(this.state.select, id);
+    this.state.select.dispatchEvent(new Event('change'));
+  }
+}
+
+export class ProductsView {
+  /** The products listed, and the last search text. */
+  collection: Product[] = [];
+  searchText = '';
+  private searchDelay: number | undefined;
+  private readonly index: SearchIndex;
+
+  constructor(private readonly state: CatalogState) {
+    // The searchable texts are worked out once, when the catalog arrives, not on each search.
+    this.index = new SearchIndex(state.products);
+    state.select.addEventListener('change', () => this.fetch());
+  }
+
+  /** The products of the category shown; with no category list at all, those without one. */
+  fetch(): void {
+    const choice = this.state.defaultCategory();
+    selectCategory(this.state.select, choice);
+    const shown = choice ?? (this.state.categories.length === 0 ? '0' : null);
+    if (this.state.products.length > 0) {
+      this.collection = this.state.products.filter((product) => inCategory(categoryOf(product), shown, 0));
+    }
+    this.render();
+  }
+
+  render(): void {
+    showRows(this.state.list, this.collection.map(productView), {
+      emptyText: EMPTY_TEXT,
+      tilesShown: this.state.tiles.childElementCount,
+    });
+  }
+
+  /** A key was released in the search field. */
+  keyReleased(text: string): void {
+    window.clearTimeout(this.searchDelay);
+    this.searchDelay = undefined;
+    if (text.trim() === '') {
+      selectCategory(this.state.select, '0');
+      this.state.select.dispatchEvent(new Event('change'));
+      return;
+    }
+    this.searchText = text;
+    this.state.tiles.replaceChildren();
+    this.state.list.replaceChildren(emptyLine(SEARCHING_TEXT));
+    this.searchDelay = window.setTimeout(() => this.search(), SEARCH_DELAY_MS);
+  }
+
+  search(): void {
+    this.searchDelay = undefined;
+    const start = performance.now();
+    if (this.state.products.length > 0) this.collection = this.index.matches(this.searchText);
+    const searched = performance.now();
+    this.render();
+    measure('catalogSearch', start, searched);
+    measure('catalogSearchRender', start, performance.now());
+  }
+}
+
+/** Records a measure for the benchmark; a page whose clock is replaced may offer none. */
+function measure(name: string, start: number, end: number): void {
+  if (typeof performance.measure !== 'function') return;
+  try {
+    performance.measure(name, { start, end });
+  } catch {
+    // A replaced clock's timeline can refuse the times; the search itself is unaffected.
+  }
+}
