@@ -59,6 +59,16 @@ function origin(url: string): string {
   return new URL(url).origin;
 }
 
+/** " <origin>" of an http(s) chat page, or nothing for any other setting. */
+function chatOrigin(url: string): string {
+  try {
+    const { protocol, origin } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:' ? ` ${origin}` : '';
+  } catch {
+    return '';
+  }
+}
+
 export function contentSecurityPolicy(settings: DeploymentSettings): string {
   const services = [...new Set([origin(settings.jiveUrl), origin(settings.talvanoUrl)])].join(' ');
   return [
@@ -69,7 +79,7 @@ export function contentSecurityPolicy(settings: DeploymentSettings): string {
     // Promotion and product images may live on any secure host; images never run code.
     `img-src 'self' data: blob: ${services} https:`,
     // The chat screen frames the live-chat provider's page, wherever the provider serves it.
-    `frame-src 'self' ${services}${settings.chatURL ? ` ${origin(settings.chatURL)}` : ''}`,
+    `frame-src 'self' ${services}${chatOrigin(settings.chatURL)}`,
     "media-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
