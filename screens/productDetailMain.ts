@@ -11,9 +11,9 @@ import { ViewController } from '../framework/viewController';
 import { debugLog } from '../resource/debug';
 import { navigateTo } from '../resource/navigation';
 import { renderTemplate } from '../resource/sanitize';
-import { chromeTemplatePaths } from './chromeScreen';
 import { ProductDetailView } from './productDetailView';
 import { findProduct, listOf, type Product, ProductKeys } from './productRecords';
+import { screenTemplatePaths } from './screenTemplates';
 
 export const PRODUCT_READY_MARK = 'productReady';
 
@@ -44,10 +44,7 @@ export class ProductDetailMain extends ViewController {
       tap.preventDefault();
       void navigateTo('productsMain');
     });
-    this.model.set(this.templatePathsModelKey, {
-      ...chromeTemplatePaths(),
-      productDetailView: '_productDetailView',
-    });
+    this.model.set(this.templatePathsModelKey, screenTemplatePaths('productDetail'));
     this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
   }
 
