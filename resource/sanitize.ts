@@ -30,10 +30,11 @@ function inertPurifier(): ReturnType<typeof DOMPurify> | undefined {
 }
 
 /**
+ * Style sheets are not taken from outside: one `<style>` in a comment would restyle every screen.
  * The page enforces no Trusted Types, so the purifier needs no policy of its own (and a window
  * without a frame could not create one).
  */
-const CONFIG = { ADD_ATTR: ['target'], TRUSTED_TYPES_POLICY: null };
+const CONFIG = { ADD_ATTR: ['target'], FORBID_TAGS: ['style'], TRUSTED_TYPES_POLICY: null };
 
 const purifier = inertPurifier() ?? DOMPurify(window);
 
@@ -45,6 +46,8 @@ purifier.addHook('afterSanitizeAttributes', (candidate) => {
   if (node.getAttribute('target') === '_blank') node.setAttribute('rel', 'noopener noreferrer');
   // Community markup often carries images without a text alternative: mark them decorative.
   if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+  // Outside markup may style its own text, but never lift it out of its place to cover the app.
+  if (/position\s*:/i.test(node.getAttribute('style') ?? '')) node.removeAttribute('style');
 });
 
 /** Where the sanitizer cannot run, markup is shown as plain text rather than trusted. */
