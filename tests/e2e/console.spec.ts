@@ -6,8 +6,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import { signIn } from './fixtures';
 
-const markSet = (page: Page, mark: string) =>
-  page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark);
+async function markSet(page: Page, mark: string): Promise<void> {
+  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark);
+}
 
 const SCREENS: Array<{ screen: string; open: (page: Page) => Promise<void> }> = [
   {
