@@ -40,6 +40,7 @@ export const AjaxPaths = {
   talvanoApiAchievementRatingsPath: 'achievements/{trainingId}/ratings',
   talvanoApiUpdatedCountPath: 'trainings/GetUpdatedCount',
   talvanoApiPromotionsPath: 'user/promotions?mobile=true',
+  talvanoApiPromotionRegistrationsPath: 'promotionregistrations',
 };
 
 /** Basic authorization bytes: Latin-1 characters as one byte each, others as UTF-8. */

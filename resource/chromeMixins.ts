@@ -211,12 +211,18 @@ export class ChromeMixins {
     if (buttons && !showButtons) buttons.hidden = true;
   }
 
+  /**
+   * Opens the filter panel when it is off screen, else closes it. A panel taken out of the layout
+   * (`displayNone`) has no box at all and counts as off screen; the panel's fade-out ends in
+   * `displayNone` only if it was not opened again meanwhile.
+   */
   missionFilterHandler(): void {
     const panel = document.querySelector<HTMLElement>('.filtering-position');
     const overlay = document.querySelector<HTMLElement>('.filter-overlay');
     const both = [panel, overlay].filter((element): element is HTMLElement => element !== null);
     const box = panel?.getBoundingClientRect();
-    if (box && (box.left !== 0 || box.top !== 0)) {
+    const offScreen = box && (box.left !== 0 || box.top !== 0 || (box.width === 0 && box.height === 0));
+    if (offScreen) {
       for (const element of both) {
         element.classList.remove('hide', 'displayNone');
         element.classList.add('show');
@@ -227,7 +233,8 @@ export class ChromeMixins {
         element.classList.add('hide');
       }
       window.setTimeout(() => {
-        for (const element of both) element.classList.add('displayNone');
+        for (const element of both)
+          if (element.classList.contains('hide')) element.classList.add('displayNone');
       }, 500);
     }
   }

@@ -1,9 +1,234 @@
-/** The `giftPoints` screen: the chrome and its title for now. */
-import { ChromeScreen } from './chromeScreen';
+/**
+ * The `giftPoints` screen: the member's balance, a recipient found through the community's
+ * people search, and the gift itself, which the platform accepts or refuses. The points and
+ * the reason go out as typed; only the platform judges them, and its refusal is shown to the
+ * member word for word.
+ *
+ * "Submit" is off from the tap until the gift's answer, whatever that answer is (a refusal, or
+ * none at all), so one tap sends at most one gift and the form never stays stuck.
+ */
+import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
+import { ViewController } from '../framework/viewController';
+import { AjaxMixins } from '../resource/ajaxMixins';
+import type { Host } from '../resource/host';
+import { navigateTo } from '../resource/navigation';
+import type { Answer, RequestProps } from '../resource/requestTypes';
+import { escapeHtml } from '../resource/textHelpers';
+import { chromeTemplatePaths } from './chromeScreen';
+import { PeopleSearch, type SearchPerson, startsSearch } from './peopleSearch';
+import type { StatusUpdate } from './statusUpdate';
 
-export class GiftPoints extends ChromeScreen {
-  // This screen's menu shows no version line.
-  override showsVersion(): boolean {
-    return false;
+export const UNKNOWN_BALANCE = 'Unkown';
+export const NO_RECIPIENT = 'A user must be selected.';
+/** Shown when a refusal comes without any text of the platform's own. */
+export const GIFT_REFUSED = 'The gift could not be sent. Please try again.';
+const GIFT_PATH = 'giftPoints';
+const BALANCE_MODEL = 'userInfo';
+const GIFT_MODEL = 'giftPoints';
+
+const ELEMENTS = {
+  form: '.gift-form',
+  balance: '.gift-balance-value',
+  find: '.gift-find',
+  selected: '.selected-user',
+  recipientId: '.selected-user .search-result-id',
+  points: '#gift-points',
+  reason: '#gift-reason',
+  submit: '.gift-submit',
+  history: '.gift-history-link',
+  panel: '.gift-search',
+  searchField: '#gift-search-field',
+  searchSubmit: '.gift-search-submit',
+  cancel: '.gift-search-cancel',
+  results: '.search-results',
+};
+
+interface GiftAnswer {
+  FromUser?: { Currency?: number | string };
+}
+
+/** The text of a refusal as the platform sent it, or a sentence of the app's own when it sent none. */
+export function refusalText(answer: Answer | undefined): string {
+  const text = answer?.responseText ?? '';
+  return text.trim() === '' ? GIFT_REFUSED : text;
+}
+
+/** The chosen person, as the selected user area shows them: the result without its link. */
+function selectedEntry(result: HTMLElement): HTMLElement {
+  const entry = result.cloneNode(true) as HTMLElement;
+  const link = entry.querySelector('a');
+  if (link) {
+    const plain = document.createElement('div');
+    plain.className = link.className;
+    plain.dataset.id = link.dataset.id ?? '';
+    plain.append(...link.childNodes);
+    link.replaceWith(plain);
+  }
+  return entry;
+}
+
+export class GiftPoints extends ViewController {
+  search?: PeopleSearch;
+  /** The gift on its way, so that a lost answer gives "Submit" back. */
+  giftCall?: RequestProps;
+
+  override init(): void {
+    this.store = new LocalStorageObserverProxy();
+    this.model.set(this.templatePathsModelKey, {
+      ...chromeTemplatePaths(false),
+      searchResults: '_searchResult',
+    });
+    this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
+  }
+
+  override onTemplatesReady(): void {
+    const results = this.find(ELEMENTS.results);
+    if (results)
+      this.search = new PeopleSearch(this, results, (person, view) => this.chooseUser(person, view));
+    this.find(ELEMENTS.find)?.addEventListener('click', () => this.findUser());
+    this.find(ELEMENTS.cancel)?.addEventListener('click', () => this.closeSearch());
+    this.find(ELEMENTS.searchField)?.addEventListener('keyup', (event) => this.searchKeyUpHandler(event));
+    this.find(ELEMENTS.searchSubmit)?.addEventListener('click', (event) => this.searchKeyUpHandler(event));
+    this.find(ELEMENTS.submit)?.addEventListener('click', () => this.giftPoints());
+    this.find(ELEMENTS.history)?.addEventListener('click', (tap) => {
+      tap.preventDefault();
+      void navigateTo('giftPointsHistory');
+    });
+    this.getBalance();
+  }
+
+  getBalance(): void {
+    this.talvanoApiAjaxCall({
+      url: `${this.talvanoApiUrlPrefix()}${this.talvanoApiUserInfoPath}`,
+      type: 'GET',
+      modelName: BALANCE_MODEL,
+      success: this.getBalanceSuccess,
+      fail: this.getBalanceFail,
+    });
+  }
+
+  getBalanceSuccess(): void {
+    this.showBalance(this.model.get<{ Currency?: unknown } | undefined>(BALANCE_MODEL)?.Currency);
+  }
+
+  getBalanceFail(): void {
+    this.showBalance(undefined);
+  }
+
+  showBalance(currency: unknown): void {
+    const known = typeof currency === 'number' || (typeof currency === 'string' && currency !== '');
+    const balance = this.find(ELEMENTS.balance);
+    if (balance) balance.textContent = known ? String(currency) : UNKNOWN_BALANCE;
+    performance.mark('giftPointsReady');
+  }
+
+  setShown(selector: string, shown: boolean): void {
+    const element = this.find(selector);
+    if (element) element.hidden = !shown;
+  }
+
+  findUser(): void {
+    this.setShown(ELEMENTS.form, false);
+    this.setShown(ELEMENTS.panel, true);
+    this.find(ELEMENTS.searchField)?.focus();
+  }
+
+  /** Back to the form; the results stay as they were for the next look. */
+  closeSearch(): void {
+    this.setShown(ELEMENTS.panel, false);
+    this.setShown(ELEMENTS.form, true);
+    this.find(ELEMENTS.find)?.focus();
+  }
+
+  searchKeyUpHandler(event: Event): void {
+    if (!startsSearch(event)) return;
+    this.search?.search(this.find<HTMLInputElement>(ELEMENTS.searchField)?.value ?? '');
+  }
+
+  searchFail(): void {
+    this.search?.showNoMatch();
+  }
+
+  /** The tapped person becomes the recipient, in place of any earlier choice. */
+  chooseUser(_person: SearchPerson, view: StatusUpdate): void {
+    const entry = selectedEntry(view.el);
+    this.search?.clear();
+    this.setShown(ELEMENTS.panel, false);
+    this.setShown(ELEMENTS.form, true);
+    this.find(ELEMENTS.selected)?.replaceChildren(entry);
+    this.find(ELEMENTS.points)?.focus();
+  }
+
+  field(selector: string): HTMLInputElement | HTMLTextAreaElement | null {
+    return this.find<HTMLInputElement | HTMLTextAreaElement>(selector);
+  }
+
+  setSubmitEnabled(enabled: boolean): void {
+    const button = this.find<HTMLButtonElement>(ELEMENTS.submit);
+    if (button) button.disabled = !enabled;
+  }
+
+  giftPoints(): void {
+    if (this.giftCall) return;
+    this.setSubmitEnabled(false);
+    const recipient = this.find<HTMLInputElement>(ELEMENTS.recipientId)?.value;
+    if (!recipient) {
+      this.showError(NO_RECIPIENT);
+      this.setSubmitEnabled(true);
+      return;
+    }
+    this.giftCall = {
+      url: `${this.talvanoApiUrlPrefix()}${GIFT_PATH}`,
+      type: 'POST',
+      body: {
+        Points: this.field(ELEMENTS.points)?.value ?? '',
+        FromUserId: this.model.get<{ id: number | string }>(this.userDataKey).id,
+        ToUserId: recipient,
+        Reason: this.field(ELEMENTS.reason)?.value ?? '',
+      },
+      modelName: GIFT_MODEL,
+      success: this.giftPointsSuccess,
+      fail: this.giftPointsFail,
+    };
+    this.talvanoApiAjaxCall(this.giftCall);
+  }
+
+  giftPointsSuccess(): void {
+    const points = this.field(ELEMENTS.points);
+    this.showMessage(`Success:  You gifted ${escapeHtml(points?.value ?? '')} points.`);
+    for (const selector of [ELEMENTS.points, ELEMENTS.reason]) {
+      const field = this.field(selector);
+      if (field) field.value = '';
+    }
+    this.find(ELEMENTS.selected)?.replaceChildren();
+    this.giftDone();
+    const currency = this.model.get<GiftAnswer | undefined>(GIFT_MODEL)?.FromUser?.Currency;
+    // Without the new balance in the answer, the platform is asked for it.
+    if (currency === undefined || currency === null) this.getBalance();
+    else this.showBalance(currency);
+  }
+
+  /** The platform's own words, shown as text; the form keeps what the member typed. */
+  giftPointsFail(_props: RequestProps, answer: Answer): void {
+    this.giftDone();
+    this.showError(escapeHtml(refusalText(answer)));
+  }
+
+  giftDone(): void {
+    this.giftCall = undefined;
+    this.setSubmitEnabled(true);
+  }
+
+  /**
+   * Without an answer the member is told by the request layer. A gift that got none may still
+   * have been made, so "Submit" comes back and the balance is asked for again.
+   */
+  override requestError(scope: Host, props?: RequestProps): void {
+    AjaxMixins.prototype.requestError.call(this, scope, props);
+    this.search?.lost(props);
+    if (props && props === this.giftCall) {
+      this.giftDone();
+      this.getBalance();
+    }
   }
 }

@@ -1,9 +1,120 @@
-/** The `giftPointsHistory` screen: the chrome and its title for now. */
-import { ChromeScreen } from './chromeScreen';
+/**
+ * The `giftPointsHistory` screen: the gifts the member has sent, in the platform's order, each
+ * with its recipient, points, reason and how long ago it was sent. Every value goes in as
+ * text: names and reasons are the members' own words, not markup.
+ */
+import { DataView as AppDataView } from '../framework/dataView';
+import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
+import { ViewController } from '../framework/viewController';
+import { navigateTo } from '../resource/navigation';
+import { renderTemplate } from '../resource/sanitize';
+import { UtilMixins } from '../resource/utilMixins';
+import { chromeTemplatePaths } from './chromeScreen';
 
-export class GiftPointsHistory extends ChromeScreen {
-  // This screen's menu shows no version line.
-  override showsVersion(): boolean {
-    return false;
+export const NO_GIFTS = 'You have not gifted any points.';
+export const HISTORY_FAILED = 'error getting history, please try again later';
+const HISTORY_MODEL = 'pointsGifted';
+
+/** One gift as the platform lists it. */
+export interface GiftHistoryEntry {
+  ToUser?: { FullName?: string };
+  Points?: number | string;
+  Reason?: string;
+  Created?: string;
+}
+
+/**
+ * When a gift was made. The platform writes UTC times, with or without a zone (a time without
+ * one is read as UTC), or in the form `/Date(milliseconds)/`; anything else is no time.
+ */
+export function parseGiftTime(text: unknown): Date | undefined {
+  if (typeof text !== 'string' || text.trim() === '') return undefined;
+  const wrapped = /^\/Date\((-?\d+)(?:[+-]\d{4})?\)\/$/.exec(text.trim());
+  const zoned = /(Z|[+-]\d\d:?\d\d)$/i.test(text.trim());
+  const time = wrapped ? new Date(Number(wrapped[1])) : new Date(zoned ? text.trim() : `${text.trim()}Z`);
+  return Number.isNaN(time.getTime()) ? undefined : time;
+}
+
+/**
+ * The entry's "You Sent It:" text, such as "3 days ago". A time ahead of the device's clock
+ * reads as just sent; a text that is no time is shown as written.
+ */
+export function sentAgo(created: unknown, now: number): string {
+  const time = parseGiftTime(created);
+  if (!time) return typeof created === 'string' ? created : '';
+  return UtilMixins.getTimeSince(now, Math.min(time.getTime(), now));
+}
+
+export function entryRecord(entry: GiftHistoryEntry, now: number) {
+  return {
+    ...entry,
+    sentAt: parseGiftTime(entry.Created)?.toISOString(),
+    sentAgo: sentAgo(entry.Created, now),
+  };
+}
+
+/** One gift of the list: it only renders. */
+export class GiftHistoryEntryView extends AppDataView {
+  override postRender(): void {}
+}
+
+export class GiftPointsHistory extends ViewController {
+  override init(): void {
+    this.store = new LocalStorageObserverProxy();
+    this.model.set(this.templatePathsModelKey, {
+      ...chromeTemplatePaths(false),
+      searchResults: '_searchResult',
+      pointsGiftedEntry: '_pointsGiftedEntry',
+    });
+    this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
+  }
+
+  override onTemplatesReady(): void {
+    this.find('.gift-history-back')?.addEventListener('click', (tap) => {
+      tap.preventDefault();
+      void navigateTo('giftPoints');
+    });
+    this.getPointsGifted();
+  }
+
+  getPointsGifted(): void {
+    this.talvanoApiAjaxCall({
+      url: `${this.talvanoApiUrlPrefix()}${this.talvanoApiPointsGiftedPath}`,
+      type: 'GET',
+      modelName: HISTORY_MODEL,
+      success: this.getPointsGiftedSuccess,
+      fail: this.getPointsGiftedFail,
+    });
+  }
+
+  getPointsGiftedSuccess(): void {
+    const entries = this.model.get<unknown>(HISTORY_MODEL);
+    // An answer that is no list is no history either, not an empty one.
+    if (!Array.isArray(entries)) {
+      this.getPointsGiftedFail();
+      return;
+    }
+    const list = this.find('.gift-history');
+    const template = this.model.getPath<string>(`${this.templatesModelKey}.pointsGiftedEntry`);
+    if (!list || template === undefined) return;
+    list.replaceChildren();
+    if (entries.length === 0) {
+      const line = document.createElement('li');
+      line.className = 'gift-history-empty';
+      line.textContent = NO_GIFTS;
+      list.append(line);
+    }
+    const now = Date.now();
+    for (const entry of entries) {
+      if (entry === null || typeof entry !== 'object') continue;
+      const record = entryRecord(entry as GiftHistoryEntry, now);
+      this.addChild(new GiftHistoryEntryView(renderTemplate(template, record), { renderTarget: list }));
+    }
+    performance.mark('giftHistoryReady');
+  }
+
+  getPointsGiftedFail(): void {
+    this.showError(HISTORY_FAILED);
+    performance.mark('giftHistoryReady');
   }
 }

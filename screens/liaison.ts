@@ -1,4 +1,151 @@
-/** The `liaison` screen: the chrome and its title for now. */
-import { ChromeScreen } from './chromeScreen';
+/**
+ * The `liaison` screen ("My Rep"): the member's representative as the platform gives it, with
+ * picture, name, phone, e-mail and the social pages the representative has, or a note that no
+ * representative could be found. Every field goes in as text; a social page is linked only when
+ * its address is http(s), and it opens in the system browser.
+ */
+import { Config } from '../assets/config';
+import { DataView as AppDataView } from '../framework/dataView';
+import { type ChangeNotice, LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
+import { ViewController } from '../framework/viewController';
+import type { RequestProps } from '../resource/requestTypes';
+import { renderTemplate } from '../resource/sanitize';
+import { chromeTemplatePaths } from './chromeScreen';
 
-export class Liaison extends ChromeScreen {}
+const REP_PATH = 'user/rep';
+const NOTE = '.no-rep-info';
+const CARD_CONTAINER = '.my-rep-container';
+
+/** The platform's representative record. */
+export interface Representative {
+  FirstName?: string | null;
+  LastName?: string | null;
+  PhoneNumber?: string | null;
+  EmailAddress?: string | null;
+  ImageBase64String?: string | null;
+  ImageContentType?: string | null;
+  FaceBook?: string | null;
+  Twitter?: string | null;
+  LinkedIn?: string | null;
+}
+
+const SOCIAL_PAGES = [
+  { field: 'FaceBook', className: 'facebook', label: 'Facebook' },
+  { field: 'Twitter', className: 'twitter', label: 'Twitter' },
+  { field: 'LinkedIn', className: 'linkedin', label: 'LinkedIn' },
+] as const;
+
+const present = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** Both names are needed for a card. */
+export function hasRepresentative(record: Representative | undefined | null): record is Representative {
+  return !!record && present(record.FirstName) && present(record.LastName);
+}
+
+/** The address when it is an absolute http(s) one, else undefined. */
+export function httpAddress(value: unknown): string | undefined {
+  if (!present(value)) return undefined;
+  try {
+    const url = new URL(value.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The picture as a `data:` address; none when there is no picture or its type is not an image's. */
+export function pictureSource(record: Representative): string | undefined {
+  const type = record.ImageContentType?.trim() ?? '';
+  if (!present(record.ImageBase64String) || !/^image\/[\w.+-]+$/i.test(type)) return undefined;
+  return `data:${type};base64,${record.ImageBase64String}`;
+}
+
+/** What the card template is rendered with. */
+export function cardRecord(record: Representative) {
+  const links = SOCIAL_PAGES.flatMap(({ field, className, label }) => {
+    const url = httpAddress(record[field]);
+    return url ? [{ className, label, url }] : [];
+  });
+  return {
+    ...record,
+    fullName: `${record.FirstName} ${record.LastName}`,
+    imageSrc: pictureSource(record),
+    links,
+    hasLinks: links.length > 0,
+  };
+}
+
+export class LiaisonView extends AppDataView {
+  /** With a representative, no note of the page says there is none; without one, they all do. */
+  override postRender(): void {
+    const shown = !this.model.get(this.liaisonKey);
+    for (const note of document.querySelectorAll<HTMLElement>(NOTE)) note.hidden = !shown;
+  }
+}
+
+export class Liaison extends ViewController {
+  override init(): void {
+    this.store = new LocalStorageObserverProxy();
+    this.model.set(this.templatePathsModelKey, { ...chromeTemplatePaths(), liaisonView: '_liaisonView' });
+    this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
+  }
+
+  override onTemplatesReady(): void {
+    if (this.model.get(this.liaisonKey) === undefined) this.getLiaison();
+    else this.getLiaisonSuccess();
+  }
+
+  getLiaison(): void {
+    this.talvanoApiAjaxCall({
+      url: `${this.talvanoApiUrlPrefix()}${REP_PATH}`,
+      type: 'GET',
+      modelName: this.liaisonKey,
+      fetched: true,
+      success: this.getLiaisonSuccess,
+      fail: this.getLiaisonFail,
+    });
+  }
+
+  getLiaisonSuccess(props?: RequestProps): void {
+    const record = this.model.get<Representative | undefined>(this.liaisonKey);
+    if (!hasRepresentative(record)) {
+      this.showNoRepresentative();
+      return;
+    }
+    this.showCard(record);
+    if (props?.fetched) {
+      this.store.save(this.liaisonKey, record, this, (notice: ChangeNotice) =>
+        this.updateModelFromLocalStorage(notice),
+      );
+    }
+    performance.mark('liaisonReady');
+  }
+
+  getLiaisonFail(): void {
+    this.showNoRepresentative();
+  }
+
+  showCard(record: Representative): void {
+    const template = this.model.getPath<string>(`${this.templatesModelKey}.liaisonView`);
+    const container = this.find(CARD_CONTAINER);
+    if (template === undefined || !container) return;
+    const view = new LiaisonView(renderTemplate(template, cardRecord(record)), {
+      [this.liaisonKey]: record,
+      renderTarget: container,
+    });
+    const title = view.el.querySelector('.liasonTitle');
+    if (title && Config.liasonTitle) title.prepend(Config.liasonTitle);
+    for (const link of view.el.querySelectorAll('.my-rep-social a')) {
+      link.addEventListener('click', (tap) => this.openAnchorInSystemBrowser(tap));
+    }
+    this.addChild(view);
+  }
+
+  showNoRepresentative(): void {
+    const note = this.find<HTMLElement>(`.container > ${NOTE}`);
+    const container = this.find<HTMLElement>(CARD_CONTAINER);
+    if (note) note.hidden = false;
+    if (container) container.hidden = true;
+    performance.mark('liaisonReady');
+  }
+}

@@ -1,4 +1,126 @@
-/** The `salesCaptureMain` screen: the chrome and its title for now. */
-import { ChromeScreen } from './chromeScreen';
+/**
+ * The `salesCaptureMain` screen ("Promotions"): the promotions that take entries from the app,
+ * each opening its detail. The whole list the platform sends is stored under `promotions` on
+ * every visit, for the detail screen. Opened from the menu's "Scan Pelion Sale" (`callScanner`)
+ * with exactly one promotion open to the app, it shows no list and goes straight to the scanner
+ * for that promotion; returning here after an entry never carries `callScanner`, so the list
+ * does not start the scanner again by itself.
+ */
+import { Config } from '../assets/config';
+// biome-ignore lint/suspicious/noShadowRestrictedNames: the framework's name for its template view base
+import { DataView } from '../framework/dataView';
+import { type ChangeNotice, LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
+import { ViewController } from '../framework/viewController';
+import { AjaxMixins } from '../resource/ajaxMixins';
+import { Constants } from '../resource/constants';
+import { debugLog } from '../resource/debug';
+import { applyMixins } from '../resource/mixin';
+import { navigateTo, pageHref } from '../resource/navigation';
+import { PageMixins } from '../resource/pageMixins';
+import {
+  listedPromotions,
+  needsApproval,
+  type Promotion,
+  SalesCaptureMixins,
+} from '../resource/salesCaptureMixins';
+import { renderTemplate } from '../resource/sanitize';
+import { UtilMixins } from '../resource/utilMixins';
+import { chromeTemplatePaths } from './chromeScreen';
 
-export class SalesCaptureMain extends ChromeScreen {}
+export const PROMOTIONS_READY_MARK = 'promotionsReady';
+export const NO_PROMOTIONS = 'No promotions available at this time.';
+
+/** The detail screen's address for a promotion. */
+export function promotionDetailAddress(promotion: Promotion): string {
+  return `salesCapturePromotionDetail?promotionId=${encodeURIComponent(String(promotion.Id))}`;
+}
+
+/** One promotion of the list: a link to its detail. */
+export class SalesCapturePromotion extends DataView {
+  override postRender(): void {
+    const promotion = this.model.toJSON() as Promotion;
+    this.find('.promotion-item-link')?.addEventListener('click', (tap) => {
+      tap.preventDefault();
+      void navigateTo(promotionDetailAddress(promotion));
+    });
+  }
+}
+
+export interface SalesCaptureMain extends SalesCaptureMixins {}
+
+export class SalesCaptureMain extends ViewController {
+  override init(): void {
+    this.store = new LocalStorageObserverProxy();
+    this.parseQueryParametersIntoModel();
+    this.model.set(this.templatePathsModelKey, {
+      ...chromeTemplatePaths(),
+      salesCapturePromotion: '_salesCapturePromotion',
+    });
+    this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
+  }
+
+  /** Any value but an empty one counts. */
+  callScanner(): boolean {
+    const value = this.model.getPath<string>(`${this.queryParameterModelKey}.callScanner`);
+    return value !== undefined && value !== '';
+  }
+
+  override onTemplatesReady(): void {
+    this.getPromotions();
+  }
+
+  getPromotions(): void {
+    this.talvanoApiAjaxCall({
+      url: this.talvanoApiUrlPrefix() + this.talvanoApiPromotionsPath,
+      type: 'GET',
+      modelName: this.promotionsKey,
+      success: this.getPromotionsSuccess,
+      // The list stays empty, without a message.
+      fail: () => debugLog('Error with Promotions'),
+    });
+  }
+
+  getPromotionsSuccess(): void {
+    const all = this.model.get<unknown>(this.promotionsKey);
+    this.store.save(this.promotionsKey, all, this, (notice: ChangeNotice) =>
+      this.updateModelFromLocalStorage(notice),
+    );
+    const listed = listedPromotions(all);
+    if (listed.length === 1 && this.callScanner() && Config.allowScan) {
+      performance.mark(PROMOTIONS_READY_MARK);
+      this.showScanner(listed[0].Id);
+      return;
+    }
+    if (listed.length === 0) this.showNoPromotions();
+    for (const promotion of listed) this.appendPromotion(promotion);
+    performance.mark(PROMOTIONS_READY_MARK);
+  }
+
+  list(): HTMLElement | null {
+    return this.find('.promotion-list');
+  }
+
+  showNoPromotions(): void {
+    const line = document.createElement('li');
+    line.className = 'empty-text';
+    line.textContent = NO_PROMOTIONS;
+    this.list()?.replaceChildren(line);
+  }
+
+  appendPromotion(promotion: Promotion): void {
+    const template = this.model.getPath<string>(`${this.templatesModelKey}.salesCapturePromotion`);
+    const list = this.list();
+    if (template === undefined || !list) return;
+    const record = {
+      ...promotion,
+      valueName: promotion.RegistrationValueName ?? '',
+      needsApproval: needsApproval(promotion),
+      detailHref: pageHref(promotionDetailAddress(promotion)),
+    };
+    this.addChild(
+      new SalesCapturePromotion(renderTemplate(template, record), { ...promotion, renderTarget: list }),
+    );
+  }
+}
+
+applyMixins(SalesCaptureMain, Constants, AjaxMixins, UtilMixins, PageMixins, SalesCaptureMixins);

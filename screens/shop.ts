@@ -1,4 +1,66 @@
-/** The `shop` screen: the chrome and its title for now. */
-import { ChromeScreen } from './chromeScreen';
+/**
+ * The `shop` screen (`Shop`): the platform's shop in a frame, under an address signed for the
+ * member once, when the screen opens, so the shop knows the member without a second sign-in.
+ * The app takes no part in the shop: it shows the frame as tall as the shop's page, and each page
+ * change inside the shop brings the screen back to its top.
+ */
+import { Config } from '../assets/config';
+import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
+import { ViewController } from '../framework/viewController';
+import { originOf, PlatformFrame, scrollScreenToTop } from '../resource/platformFrame';
+import { chromeTemplatePaths } from './chromeScreen';
 
-export class Shop extends ChromeScreen {}
+export const SHOP_READY_MARK = 'shopReady';
+
+export class Shop extends ViewController {
+  frame!: PlatformFrame | undefined;
+
+  override init(): void {
+    this.store = new LocalStorageObserverProxy();
+    this.model.set(this.templatePathsModelKey, chromeTemplatePaths());
+    this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
+  }
+
+  /**
+   * The content area and the menu panel scroll natively (the shop's menu keeps 10px below its
+   * content, in the styles), so there is nothing to bind.
+   */
+  override bindScroller(): void {}
+
+  /** `shop?UserId=…&ApiKey=…&Timestamp=…&Signature=…`, below the platform's address. */
+  shopAddress(): string {
+    return this.buildTalvanoUrl('shop');
+  }
+
+  override onTemplatesReady(): void {
+    const loading = this.find('.shop-screen-loading');
+    this.showLoader();
+    if (loading) loading.hidden = false;
+    const element = this.find<HTMLIFrameElement>('.shop-screen-frame');
+    if (element) {
+      this.frame = new PlatformFrame(element, {
+        origin: originOf(Config.talvanoUrl) ?? '',
+        onLoad: () => this.onResize(),
+        onError: () => this.onIFrameError(),
+      });
+      this.frame.load(this.shopAddress());
+    }
+    const content = this.find('.shop-content');
+    if (content) content.hidden = false;
+  }
+
+  /** Every page of the shop: loader and loading text gone, the frame its page's height, back at the top. */
+  onResize(): void {
+    this.hideLoader();
+    const loading = this.find('.shop-screen-loading');
+    if (loading) loading.hidden = true;
+    this.frame?.sizeToDocument();
+    scrollScreenToTop();
+    performance.mark(SHOP_READY_MARK);
+  }
+
+  /** The loading text stays, over an empty frame. */
+  onIFrameError(): void {
+    this.hideLoader();
+  }
+}

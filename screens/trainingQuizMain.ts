@@ -1,4 +1,68 @@
-/** The `trainingQuiz` screen: the chrome and its title for now. */
-import { ChromeScreen } from './chromeScreen';
+/**
+ * The `trainingQuiz` screen (`TrainingQuizMain`): the platform's quiz of one training module, in a
+ * frame under a signed address. The app asks and scores nothing; the platform records the result,
+ * and the training shows it once the training list is fetched again. The frame is as tall as the
+ * quiz page it shows, and every page of the quiz brings the screen back to its top.
+ */
+import { Config } from '../assets/config';
+import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
+import { ViewController } from '../framework/viewController';
+import { pageHref } from '../resource/navigation';
+import { originOf, PlatformFrame, scrollScreenToTop } from '../resource/platformFrame';
+import { chromeTemplatePaths } from './chromeScreen';
 
-export class TrainingQuizMain extends ChromeScreen {}
+export const QUIZ_READY_MARK = 'quizReady';
+
+export class TrainingQuizMain extends ViewController {
+  trainingModuleId!: string;
+  trainingId!: string;
+  frame!: PlatformFrame | undefined;
+
+  override init(): void {
+    this.store = new LocalStorageObserverProxy();
+    this.parseQueryParametersIntoModel();
+    const query = this.model.get<Record<string, string | undefined>>(this.queryParameterModelKey);
+    this.trainingModuleId = query.trainingModuleId ?? '';
+    this.trainingId = query.trainingId ?? '';
+    this.model.set(this.templatePathsModelKey, chromeTemplatePaths());
+    this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
+  }
+
+  /** The screen scrolls natively; it has no scroller to bind. */
+  override bindScroller(): void {}
+
+  /** The quiz address: the four signed values first, then the module. */
+  quizAddress(): string {
+    return `${this.buildTalvanoUrl('Quiz')}&trainingModuleId=${this.trainingModuleId}`;
+  }
+
+  override onTemplatesReady(): void {
+    this.showLoader();
+    // Back to the training itself, never to a certification it was reached through.
+    this.find<HTMLAnchorElement>('.back-link')?.setAttribute(
+      'href',
+      pageHref(`trainingDetail?trainingId=${this.trainingId}`),
+    );
+    const element = this.find<HTMLIFrameElement>('.quiz-frame');
+    if (!element) return;
+    this.frame = new PlatformFrame(element, {
+      origin: originOf(Config.talvanoUrl) ?? '',
+      onLoad: () => this.onResize(),
+      onError: () => this.onIFrameError(),
+    });
+    this.frame.load(this.quizAddress());
+  }
+
+  /** Each page of the quiz: the frame takes its height and the screen returns to its top. */
+  onResize(): void {
+    this.hideLoader();
+    this.frame?.sizeToDocument();
+    scrollScreenToTop();
+    this.find('.back-link')?.scrollIntoView({ block: 'nearest' });
+    performance.mark(QUIZ_READY_MARK);
+  }
+
+  onIFrameError(): void {
+    this.hideLoader();
+  }
+}

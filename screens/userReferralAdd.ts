@@ -1,4 +1,7 @@
-/** The `userReferralAdd` screen: the chrome and its title for now. */
+/**
+ * The `userReferralAdd` screen's controller: it checks for a stored member record and renders the
+ * chrome. The form component `NewUserReferral` (`screens/referrals/`) does the rest beside it.
+ */
 import { ChromeScreen } from './chromeScreen';
 
 export class UserReferralAdd extends ChromeScreen {}

@@ -36,6 +36,17 @@ describe('the shared page skeleton', () => {
     expect(doc.querySelector('nav.user-nav') !== null).toBe(hasMenu);
   });
 
+  it('puts a search bar written after the title below the top bar, before the content', () => {
+    const searchBar = '<search class="searchbar"><input type="search" aria-label="Search"></search>';
+    const doc = parse(expandPage(page('', `<h1 class="page-title">Missions</h1>\n  ${searchBar}`)));
+    expect([...doc.querySelector('header.top-bar')!.children].map((child) => child.className)).toEqual([
+      'user-bar-container',
+      'page-title',
+    ]);
+    expect(doc.querySelector('body > nav.user-nav + search.searchbar input[type="search"]')).not.toBeNull();
+    expect(doc.querySelector('body > search.searchbar + main p')!.textContent).toBe('Own content');
+  });
+
   it("keeps the page's own head entries and states no shared one twice", () => {
     const html = page('', '<h1 class="page-title">T</h1>').replace(
       '<html lang="en">',

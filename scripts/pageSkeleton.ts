@@ -9,6 +9,9 @@
  * - `full` (the default): user bar, top bar and menu;
  * - `header`: user bar and top bar, no menu (the login screen, the hosted content detail);
  * - `bar`: the top bar alone (the shop's full-screen frame).
+ *
+ * A page that searches writes its search bar as `<search class="searchbar">` after the title;
+ * it is taken out of the top bar and stands between the top bar (and menu) and the content.
  */
 
 export type ChromeKind = 'full' | 'header' | 'bar';
@@ -50,18 +53,24 @@ function chromeKind(bodyTag: string): ChromeKind {
   return kind;
 }
 
+/** A search bar (`<search class="searchbar">`) written before `<main` stands below the top bar. */
+const SEARCH_BAR = /\s*<search class="searchbar"[\s\S]*?<\/search>/;
+
 /** Wraps what stands before `<main` in the top bar, and adds the menu where the page has one. */
 function withChrome(html: string): string {
   const body = html.match(/(<body[^>]*>)([\s\S]*?)(\s*<main[\s>])/);
   if (!body) return html;
-  const [whole, bodyTag, topBar, mainStart] = body;
-  if (/<header class="top-bar"/.test(topBar)) return html;
+  const [whole, bodyTag, beforeMain, mainStart] = body;
+  if (/<header class="top-bar"/.test(beforeMain)) return html;
+  const searchBar = beforeMain.match(SEARCH_BAR)?.[0].trim();
+  const topBar = beforeMain.replace(SEARCH_BAR, '');
   const kind = chromeKind(bodyTag);
   const userBar = kind === 'bar' ? '' : '\n    <div class="user-bar-container"></div>';
   const contents = topBar.trim() ? `\n    ${topBar.trim()}` : '';
   const header = `\n  <header class="top-bar">${userBar}${contents}\n  </header>`;
   const menu = kind === 'full' ? `\n  ${MENU}` : '';
-  return html.replace(whole, `${bodyTag}${header}${menu}${mainStart}`);
+  const search = searchBar ? `\n  ${searchBar}` : '';
+  return html.replace(whole, `${bodyTag}${header}${menu}${search}${mainStart}`);
 }
 
 export function expandPage(html: string): string {

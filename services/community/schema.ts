@@ -102,7 +102,7 @@ function seedPeople(db: Db): void {
       family: m.last,
       email: m.email,
       ...profile,
-      hash: hashPassword(m.password),
+      hash: seedHash(m.password),
       disabled: Number(!!m.disabled),
       rep: Number(!!m.representative),
       groupsFail: Number(!!m.securityGroupsFail),
@@ -187,6 +187,21 @@ function seedActivities(db: Db): void {
       a.age,
     );
   }
+}
+
+/**
+ * The demo members share one published password, and a scrypt hash costs tens of milliseconds, so
+ * seeding hashes each distinct demo password once per process. A password changed later through the
+ * admin route is hashed anew, with its own salt.
+ */
+const seedHashes = new Map<string, string>();
+function seedHash(password: string): string {
+  let hash = seedHashes.get(password);
+  if (!hash) {
+    hash = hashPassword(password);
+    seedHashes.set(password, hash);
+  }
+  return hash;
 }
 
 export const communitySchema: SchemaArea = {

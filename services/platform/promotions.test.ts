@@ -93,3 +93,98 @@ describe('promotions', () => {
     expect((await app.fetch(new Request(new URL(path, PUBLIC_URL)))).status).toBe(404);
   });
 });
+
+describe('regions', () => {
+  it.each([
+    [2601, [51, 52], [51]],
+    [2602, [53], []],
+    [2604, [55, 56], [55, 56]],
+  ])('member %i meets only the open promotions of their region', async (userId, listed, forApp) => {
+    const { list } = await promotionsOf(userId);
+    expect(list.map((p) => p.Id)).toEqual(listed);
+    const open = list as unknown as { Id: number; EnterInMobileApp: boolean }[];
+    expect(open.filter((p) => p.EnterInMobileApp).map((p) => p.Id)).toEqual(forApp);
+  });
+});
+
+describe('code entries', () => {
+  const entry = (PromotionId: number, Value: string) => ({ PromotionId, Value, SubmitLocation: 'mobile' });
+  const enter = (bench: ReturnType<typeof platformBench>, userId: number, body: unknown) =>
+    bench.call('POST', 'api/promotionregistrations', { userId, body });
+  const pointsOf = (bench: ReturnType<typeof platformBench>, userId: number) =>
+    (
+      bench.db.prepare('SELECT points FROM platform_accounts WHERE user_id = ?').get(userId) as {
+        points: number;
+      }
+    ).points;
+
+  it('counts a valid code at once where the promotion says so, with its points', async () => {
+    const bench = platformBench();
+    const before = pointsOf(bench, 2005);
+    const answer = await enter(bench, 2005, entry(41, '353456789012348'));
+    expect(answer.status).toBe(201);
+    expect(answer.json).toEqual({
+      RegistrationValueName: 'IMEI',
+      Value: '353456789012348',
+      StatusName: 'Approved',
+      Points: 50,
+    });
+    expect(pointsOf(bench, 2005)).toBe(before + 50);
+    const list = (await bench.call('GET', 'api/user/promotions?mobile=true', { userId: 2005 }))
+      .json as Promotion[];
+    expect(list[0].UseCount).toBe(1);
+    expect(list[0].Registrations).toEqual([{ Value: '353456789012348', StatusName: 'Approved' }]);
+  });
+
+  it('keeps a code that needs approval, without counting it', async () => {
+    const bench = platformBench();
+    const answer = await enter(bench, 2005, entry(42, 'SN-4401-CH'));
+    expect(answer.json).toEqual({
+      RegistrationValueName: 'Serial Number',
+      Value: 'SN-4401-CH',
+      StatusName: 'Pending Approval',
+      Points: 0,
+    });
+    const list = (await bench.call('GET', 'api/user/promotions?mobile=true', { userId: 2005 }))
+      .json as Promotion[];
+    expect(list[1]).toEqual(expect.objectContaining({ UseCount: 0, Registrations: [expect.anything()] }));
+  });
+
+  it('judges the code exactly as sent', async () => {
+    const bench = platformBench();
+    const answer = await enter(bench, 2005, entry(45, '  <b>R-77</b> '));
+    expect(answer.json).toEqual(
+      expect.objectContaining({ Value: '  <b>R-77</b> ', RegistrationValueName: '' }),
+    );
+  });
+
+  it.each([
+    ['an IMEI with a wrong check digit', 2005, entry(41, '353456789012349'), 422, /not a valid IMEI/],
+    ['an IMEI with a space', 2005, entry(41, ' 353456789012348'), 422, /not a valid IMEI/],
+    ['a serial number of another form', 2005, entry(42, 'sn-4401-ch'), 422, /SN-1234-AB/],
+    ['a blank receipt number', 2005, entry(45, '   '), 422, /not a valid code/],
+    ['a code someone else has submitted', 2005, entry(41, '356938035643809'), 409, /already been submitted/],
+    ['a promotion without entries from the app', 2005, entry(43, 'T-1'), 403, /does not take entries/],
+    ['a promotion whose window has closed', 2005, entry(40, '353456789012348'), 404, /not open to you/],
+    ['a promotion of another region', 2601, entry(41, '353456789012348'), 404, /not open to you/],
+    ['an entry without a code', 2005, { PromotionId: 41, SubmitLocation: 'mobile' }, 400, /Value/],
+    [
+      'an entry with the id as text',
+      2005,
+      { ...entry(41, '353456789012348'), PromotionId: '41' },
+      400,
+      /number/,
+    ],
+    ['a body that is not JSON', 2005, '{"PromotionId": 41,', 400, /PromotionId/],
+  ])('refuses %s with a text for the member', async (_case, userId, body, status, text) => {
+    const bench = platformBench();
+    const answer = await enter(bench, userId, body);
+    expect(answer.status).toBe(status);
+    expect(answer.response.headers.get('Content-Type')).toMatch(/^text\/plain/);
+    expect(answer.raw).toMatch(text);
+    const count = bench.db.prepare('SELECT COUNT(*) AS n FROM platform_promotion_registrations').get() as {
+      n: number;
+    };
+    expect(count.n).toBe(6);
+  });
+});

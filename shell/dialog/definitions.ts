@@ -45,6 +45,11 @@ export interface PromptResult {
 }
 
 export interface DialogService {
+  /**
+   * True for the platform's own dialogs, false for the page's plain ones. Screens that treat an
+   * empty answer differently in the two (the code entry) read it.
+   */
+  readonly native: boolean;
   /** Asks the member to accept or refuse. A plain confirmation shows `message` only. */
   confirm(options: ConfirmOptions): Promise<ConfirmResult>;
   /** Tells the member something; resolves when the dialog is dismissed. */

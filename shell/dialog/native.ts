@@ -10,6 +10,7 @@ import type {
 } from './definitions';
 
 export const nativeDialog: DialogService = {
+  native: true,
   async confirm(options: ConfirmOptions): Promise<ConfirmResult> {
     const { value } = await Dialog.confirm(options);
     return { value };

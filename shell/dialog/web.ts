@@ -17,6 +17,7 @@ function titled(title: string, message: string): string {
 }
 
 export const webDialog: DialogService = {
+  native: false,
   async confirm({ message }: ConfirmOptions): Promise<ConfirmResult> {
     return { value: window.confirm(message) };
   },

@@ -5,8 +5,10 @@
  * allows, rather than a style attribute, which it would not.
  */
 import type { PluginListenerHandle } from '@capacitor/core';
-import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import type { BarcodeScanner as BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
 import type { ScanResult } from './definitions';
+
+export const CAMERA_STOPPED = 'The camera stopped before a code was read.';
 
 interface Overlay {
   root: HTMLElement;
@@ -66,9 +68,16 @@ function buildOverlay(): Overlay {
 
 /**
  * Shows the overlay and resolves with the first code read, or `cancelled` on "Cancel". Rejects,
- * with the overlay gone, when the camera cannot be started (refused, missing, in use).
+ * with the overlay gone, when the camera cannot be started (refused, missing, in use) or stops
+ * before a code is read.
  */
-export function scanWithCamera(): Promise<ScanResult> {
+export async function scanWithCamera(): Promise<ScanResult> {
+  // The plugin loads with the first scan, so that pages which never scan do not carry it.
+  const { BarcodeScanner } = await import('@capacitor-mlkit/barcode-scanning');
+  return scanWith(BarcodeScanner);
+}
+
+function scanWith(BarcodeScanner: typeof BarcodeScannerPlugin): Promise<ScanResult> {
   const overlay = buildOverlay();
   document.body.append(overlay.root);
   let listener: Promise<PluginListenerHandle> | undefined;
@@ -91,8 +100,26 @@ export function scanWithCamera(): Promise<ScanResult> {
       const code = barcodes.find((barcode) => barcode.rawValue)?.rawValue;
       if (code) void finish({ value: code, cancelled: false });
     });
-    BarcodeScanner.startScan({ videoElement: overlay.video }).catch(async (error: unknown) => {
+    const fail = async (error: unknown) => {
       if (await close()) reject(error);
-    });
+    };
+    const watchCamera = () => {
+      // Cancelled while the camera was starting: it must not stay on behind the closed overlay.
+      if (closed) {
+        void BarcodeScanner.stopScan().catch(() => {});
+        return;
+      }
+      // A camera unplugged or taken away mid-scan ends its track; the scan cannot go on.
+      const stream = overlay.video.srcObject as MediaStream | null;
+      for (const track of stream?.getVideoTracks?.() ?? []) {
+        track.addEventListener('ended', () => void fail(new Error(CAMERA_STOPPED)));
+      }
+    };
+    // The plugin's browser part is loaded by its first call, and a call made while that load is
+    // still running gets an instance of its own, which would never hear of this listener: the
+    // scan starts only once the listener is in place.
+    listener
+      .then(() => (closed ? undefined : BarcodeScanner.startScan({ videoElement: overlay.video })))
+      .then(watchCamera, fail);
   });
 }

@@ -2,6 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import { type Barcode, BarcodeScanner, type BarcodesScannedEvent } from '@capacitor-mlkit/barcode-scanning';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CAMERA_STOPPED } from './cameraScan';
 import type { ScannerService } from './definitions';
 import { nativeScanner } from './native';
 import { webScanner } from './web';
@@ -158,6 +159,64 @@ describe('browser fallbacks', () => {
     expect(document.querySelector('[role="dialog"]')).toBeNull();
   });
 
+  it.each([
+    ['missing', 'NotFoundError'],
+    ['not allowed on this page', 'SecurityError'],
+  ])('falls back to typing when the camera is %s', async (_case, name) => {
+    withCamera();
+    scannerMock.startScan.mockRejectedValueOnce(new DOMException('no camera', name));
+    vi.stubGlobal(
+      'prompt',
+      vi.fn(() => code),
+    );
+    await expect(webScanner.scan()).resolves.toEqual({ value: code, cancelled: false });
+  });
+
+  it("reports a camera that the page may use but that fails to start, with the browser's text", async () => {
+    withCamera();
+    scannerMock.startScan.mockRejectedValueOnce(
+      new DOMException('Could not start video source', 'NotReadableError'),
+    );
+    const prompt = vi.fn(() => code);
+    vi.stubGlobal('prompt', prompt);
+    await expect(webScanner.scan()).rejects.toThrow('Could not start video source');
+    expect(prompt).not.toHaveBeenCalled();
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+
+  it('reports a camera that stops before a code is read, and closes the overlay', async () => {
+    withCamera();
+    const track = new EventTarget();
+    scannerMock.startScan.mockImplementationOnce(async (options) => {
+      Object.defineProperty(options?.videoElement, 'srcObject', { value: { getVideoTracks: () => [track] } });
+    });
+    const scanning = webScanner.scan();
+    await settle();
+    track.dispatchEvent(new Event('ended'));
+    await expect(scanning).rejects.toThrow(CAMERA_STOPPED);
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(scannerMock.stopScan).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the camera only once its listener is in place, so that no read is missed', async () => {
+    withCamera();
+    let listenerReady: (() => void) | undefined;
+    scannerMock.addListener.mockImplementationOnce((_event: string, listener: unknown) => {
+      emitScanned = listener as typeof emitScanned;
+      return new Promise((resolve) => {
+        listenerReady = () => resolve({ remove: listenerRemoved });
+      });
+    });
+    const scanning = webScanner.scan();
+    await settle();
+    expect(scannerMock.startScan).not.toHaveBeenCalled();
+    listenerReady?.();
+    await settle();
+    expect(scannerMock.startScan).toHaveBeenCalledTimes(1);
+    emitScanned?.({ barcodes: [barcode(code)] });
+    await expect(scanning).resolves.toEqual({ value: code, cancelled: false });
+  });
+
   it('shows the camera full screen with a Cancel button, and stops it once a code is read', async () => {
     withCamera();
     const scanning = webScanner.scan();
@@ -206,6 +265,13 @@ describe('native scanner conditions', () => {
     if (scans) await expect(scanning).resolves.toEqual({ value: code, cancelled: false });
     else await expect(scanning).rejects.toThrow(/Camera access/);
     expect(scannerMock.scan).toHaveBeenCalledTimes(scans ? 1 : 0);
+  });
+
+  it('reads every barcode format: the scan names none', async () => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    scannerMock.scan.mockResolvedValueOnce({ barcodes: [barcode(code)] });
+    await nativeScanner.scan();
+    expect(scannerMock.scan.mock.calls[0][0]?.formats).toBeUndefined();
   });
 
   it("rejects with the scanner's own error text", async () => {

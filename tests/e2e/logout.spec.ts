@@ -70,11 +70,15 @@ test.describe('logout through the menu', () => {
     const sealedBefore = await sealedCredentials(page);
     expect(await logOutThroughMenu(page, 'dismiss')).toBe('confirm: Logout?');
 
-    // The member goes on using the app, still signed in.
+    // The member goes on using the app, still signed in. The catalog stores its own lists, so only
+    // the sign-in records are compared.
     await page.getByRole('link', { name: 'Products' }).click();
     await expect(page).toHaveURL(/\/productsMain\.html$/);
     await waitForReady(page);
-    expect(await storedTexts(page)).toEqual(before);
+    const signIn = (texts: Record<string, string>) =>
+      Object.fromEntries(['userData', 'permissions', 'securityGroups'].map((key) => [key, texts[key]]));
+    expect(signIn(await storedTexts(page))).toEqual(signIn(before));
+    expect(before.userData).toBeDefined();
     expect(await sealedCredentials(page)).toEqual(sealedBefore);
   });
 });

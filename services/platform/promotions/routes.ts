@@ -1,12 +1,26 @@
 /**
  * Promotions: the signed list of promotions open to the member (home screen banners, sales
- * capture), the small page each banner opens, and the banner images themselves.
+ * capture), the entry of a sold device's code into a promotion, the small page each banner
+ * opens, and the banner images themselves.
+ *
+ * A refused entry is answered with a plain text that the app shows to the member as it stands.
  */
 
+import type { Context } from 'hono';
 import { bannerPainter, encodePng, pngResponse } from '../../png';
-import { type PlatformContext, type PlatformModule, publicAddress } from '../context';
+import { type ApiEnv, type PlatformContext, type PlatformModule, publicAddress } from '../context';
 import { escapeHtml, htmlPage } from '../html';
-import { findPromotion, openPromotions, type PromotionRow, promotionRecord, promotionsSchema } from './store';
+import { awardPoints } from '../users/accounts';
+import { codeProblem } from './codes';
+import {
+  addRegistration,
+  findPromotion,
+  isCodeUsed,
+  openPromotions,
+  type PromotionRow,
+  promotionRecord,
+  promotionsSchema,
+} from './store';
 
 const BANNER = { width: 640, height: 240 };
 
@@ -38,15 +52,70 @@ function drawBanner(row: PromotionRow): Buffer {
   return encodePng(width, height, bannerPainter(width, height, row.color_from!, row.color_to!));
 }
 
+interface Entry {
+  PromotionId: number;
+  Value: string;
+  SubmitLocation: string;
+}
+
+function isEntry(body: unknown): body is Entry {
+  if (body === null || typeof body !== 'object') return false;
+  const { PromotionId, Value, SubmitLocation } = body as Record<string, unknown>;
+  return Number.isInteger(PromotionId) && typeof Value === 'string' && typeof SubmitLocation === 'string';
+}
+
+/** The name of the kind of code a promotion takes, for the texts of a refusal. */
+const kindOf = (row: PromotionRow) => row.registration_value_name || 'code';
+
+async function enterCode(c: Context<ApiEnv>, ctx: PlatformContext): Promise<Response> {
+  const memberId = c.get('memberId');
+  const body = await c.req.json().catch(() => undefined);
+  if (!isEntry(body)) {
+    return c.text('An entry needs a PromotionId (a number), a Value and a SubmitLocation (texts).', 400);
+  }
+  const promotion = openPromotions(ctx.db, utcDay(ctx.now()), memberId).find(
+    (row) => row.id === body.PromotionId,
+  );
+  if (!promotion) return c.text('This promotion is not open to you.', 404);
+  if (promotion.enter_in_mobile_app !== 1) {
+    return c.text('This promotion does not take entries from the app.', 403);
+  }
+  const problem = codeProblem(promotion.code_rule, body.Value, kindOf(promotion));
+  if (problem) return c.text(problem, 422);
+  if (isCodeUsed(ctx.db, promotion.id, body.Value)) {
+    return c.text(`This ${kindOf(promotion)} has already been submitted to this promotion.`, 409);
+  }
+  const saved = ctx.db.transaction(() => {
+    const registration = addRegistration(ctx.db, {
+      promotion,
+      userId: memberId,
+      value: body.Value,
+      submitLocation: body.SubmitLocation,
+    });
+    if (registration.points > 0) awardPoints(ctx.db, memberId, registration.points);
+    return registration;
+  })();
+  return c.json(
+    {
+      RegistrationValueName: promotion.registration_value_name,
+      Value: body.Value,
+      StatusName: saved.statusName,
+      Points: saved.points,
+    },
+    201,
+  );
+}
+
 export const promotionsModule: PlatformModule = {
   schema: promotionsSchema,
   api(api, ctx) {
     // The app always asks with mobile=true; the records it gets carry the mobile banner address.
     api.get('/user/promotions', (c) => {
       const memberId = c.get('memberId');
-      const rows = openPromotions(ctx.db, utcDay(ctx.now()));
+      const rows = openPromotions(ctx.db, utcDay(ctx.now()), memberId);
       return c.json(rows.map((row) => promotionRecord(ctx.db, row, memberId, addresses(ctx))));
     });
+    api.post('/promotionregistrations', (c) => enterCode(c, ctx));
   },
   pages(app, ctx) {
     const banners = new Map<number, Buffer>();

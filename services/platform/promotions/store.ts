@@ -3,7 +3,40 @@
  * app reads it: the member's own registrations and valid-use count are folded into each record.
  */
 import type { Db, SchemaArea } from '../../db';
-import { type PromotionFixture, promotionFixtures, registrationFixtures } from './fixtures';
+import {
+  type CodeRule,
+  memberRegions,
+  NATIONAL,
+  type PromotionFixture,
+  promotionFixtures,
+  registrationFixtures,
+} from './fixtures';
+
+/**
+ * Columns added after the first demo databases were written: a database from before gets them
+ * (with harmless defaults) so that the services still start on it; a reset brings its rows.
+ */
+const LATER_COLUMNS: Record<string, Record<string, string>> = {
+  platform_promotions: {
+    region: `TEXT NOT NULL DEFAULT '${NATIONAL}'`,
+    code_rule: "TEXT NOT NULL DEFAULT 'receipt'",
+    points: 'INTEGER NOT NULL DEFAULT 0',
+    approved_status: "TEXT NOT NULL DEFAULT 'Approved'",
+    pending_status: "TEXT NOT NULL DEFAULT 'Pending Approval'",
+  },
+  platform_promotion_registrations: { submit_location: 'TEXT' },
+};
+
+function addLaterColumns(db: Db): void {
+  for (const [table, columns] of Object.entries(LATER_COLUMNS)) {
+    const present = new Set(
+      (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((column) => column.name),
+    );
+    for (const [name, type] of Object.entries(columns)) {
+      if (!present.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${type}`);
+    }
+  }
+}
 
 export const promotionsSchema: SchemaArea = {
   create(db) {
@@ -21,6 +54,10 @@ export const promotionsSchema: SchemaArea = {
       starts_on TEXT NOT NULL,
       ends_on TEXT
     );
+    CREATE TABLE IF NOT EXISTS platform_member_regions (
+      user_id INTEGER PRIMARY KEY REFERENCES platform_accounts (user_id),
+      region TEXT NOT NULL
+    );
     CREATE TABLE IF NOT EXISTS platform_promotion_registrations (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       promotion_id INTEGER NOT NULL REFERENCES platform_promotions (id),
@@ -30,15 +67,22 @@ export const promotionsSchema: SchemaArea = {
       valid INTEGER NOT NULL,
       points INTEGER NOT NULL
     )`);
+    addLaterColumns(db);
   },
   seed(db) {
-    const promotion = db.prepare(`INSERT INTO platform_promotions VALUES
-      (@id, @name, @description, @enterInMobileApp, @registrationValueName, @registrationValue,
-       @successType, @imageMode, @from, @to, @startsOn, @endsOn)`);
+    const promotion = db.prepare(`INSERT INTO platform_promotions
+      (id, name, description, enter_in_mobile_app, registration_value_name, registration_value,
+       success_type, image_mode, color_from, color_to, starts_on, ends_on,
+       region, code_rule, points, approved_status, pending_status)
+      VALUES (@id, @name, @description, @enterInMobileApp, @registrationValueName, @registrationValue,
+       @successType, @imageMode, @from, @to, @startsOn, @endsOn,
+       @region, @codeRule, @points, @approvedStatus, @pendingStatus)`);
     for (const p of promotionFixtures) promotion.run(promotionRow(p));
+    const region = db.prepare('INSERT INTO platform_member_regions (user_id, region) VALUES (?, ?)');
+    for (const [userId, name] of Object.entries(memberRegions)) region.run(Number(userId), name);
     const registration = db.prepare(`INSERT INTO platform_promotion_registrations
-      (promotion_id, user_id, value, status_name, valid, points)
-      VALUES (@promotionId, @userId, @value, @statusName, @valid, @points)`);
+      (promotion_id, user_id, value, status_name, valid, points, submit_location)
+      VALUES (@promotionId, @userId, @value, @statusName, @valid, @points, 'web')`);
     for (const r of registrationFixtures) registration.run({ ...r, valid: r.valid ? 1 : 0 });
   },
 };
@@ -52,6 +96,8 @@ function promotionRow(p: PromotionFixture) {
     imageMode: own ? 'own' : p.image,
     from: own?.from ?? null,
     to: own?.to ?? null,
+    approvedStatus: p.approvedStatus ?? 'Approved',
+    pendingStatus: p.pendingStatus ?? 'Pending Approval',
   };
 }
 
@@ -66,14 +112,23 @@ export interface PromotionRow {
   image_mode: 'own' | 'null' | 'absent';
   color_from: string | null;
   color_to: string | null;
+  code_rule: CodeRule;
+  points: number;
+  approved_status: string;
+  pending_status: string;
 }
 
-/** Promotions whose window holds the given day (YYYY-MM-DD), in the platform's order. */
-export function openPromotions(db: Db, day: string): PromotionRow[] {
+/**
+ * The promotions of the member's region whose window holds the given day (YYYY-MM-DD), in the
+ * platform's order.
+ */
+export function openPromotions(db: Db, day: string, userId: number): PromotionRow[] {
   return db
-    .prepare(`SELECT * FROM platform_promotions
-      WHERE starts_on <= @day AND (ends_on IS NULL OR ends_on >= @day) ORDER BY id`)
-    .all({ day }) as PromotionRow[];
+    .prepare(`SELECT p.* FROM platform_promotions p
+      WHERE p.region = COALESCE((SELECT region FROM platform_member_regions WHERE user_id = @userId), @national)
+        AND p.starts_on <= @day AND (p.ends_on IS NULL OR p.ends_on >= @day)
+      ORDER BY p.id`)
+    .all({ day, userId, national: NATIONAL }) as PromotionRow[];
 }
 
 export function findPromotion(db: Db, id: number): PromotionRow | undefined {
@@ -115,4 +170,43 @@ export function promotionRecord(db: Db, row: PromotionRow, userId: number, at: P
     SuccessType: row.success_type === null ? null : row.success_type === 1,
     Registrations: registrations.map((r) => ({ Value: r.value, StatusName: r.status_name })),
   };
+}
+
+export interface NewRegistration {
+  promotion: PromotionRow;
+  userId: number;
+  value: string;
+  submitLocation: string;
+}
+
+/** Whether anyone has submitted this exact code to the promotion before. */
+export function isCodeUsed(db: Db, promotionId: number, value: string): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM platform_promotion_registrations WHERE promotion_id = ? AND value = ?')
+      .get(promotionId, value) !== undefined
+  );
+}
+
+/**
+ * Records a code: it counts at once, with the promotion's points, where the promotion says so;
+ * otherwise it waits for approval and counts for nothing yet.
+ */
+export function addRegistration(db: Db, entry: NewRegistration) {
+  const { promotion } = entry;
+  const counts = promotion.success_type === 1;
+  const statusName = counts ? promotion.approved_status : promotion.pending_status;
+  const points = counts ? promotion.points : 0;
+  db.prepare(`INSERT INTO platform_promotion_registrations
+    (promotion_id, user_id, value, status_name, valid, points, submit_location)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`).run(
+    promotion.id,
+    entry.userId,
+    entry.value,
+    statusName,
+    counts ? 1 : 0,
+    points,
+    entry.submitLocation,
+  );
+  return { statusName, points };
 }

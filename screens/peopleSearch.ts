@@ -1,0 +1,151 @@
+/**
+ * The community's people search as a results list: a search for a text (on Enter or the
+ * panel's "Submit"), the "Searching" line, one result per person with its avatar, "Show More"
+ * for the next page, and the no-match line when nobody is found or the community refuses.
+ * The screen that owns the list says what a tap on a person does.
+ *
+ * Searches block the screen on purpose: the member waits for the results, so they are made
+ * synchronously. Avatars travel in the background.
+ */
+import type { ViewController } from '../framework/viewController';
+import type { RequestProps } from '../resource/requestTypes';
+import { renderTemplate } from '../resource/sanitize';
+import { StatusUpdate } from './statusUpdate';
+
+export const NO_MATCH = 'Unable to find any users matching your search. Please search again.';
+export const SEARCHING = 'Searching';
+const ENTER_KEY_CODE = 13;
+/** Where search answers land in the screen's model, and the key of the result template. */
+export const SEARCH_MODEL = 'searchResults';
+
+/** One person of a search page, with the community's field names. */
+export interface SearchPerson {
+  id: number | string;
+  jive: { username: string };
+  name?: { formatted?: string };
+  thumbnailUrl?: string;
+}
+
+interface SearchPage {
+  list?: SearchPerson[];
+  links?: { next?: string };
+}
+
+/** Whether a key release or a tap should start a search: only Enter or a button's tap does. */
+export function startsSearch(event: Event): boolean {
+  if (!(event instanceof KeyboardEvent)) return true;
+  return event.keyCode === ENTER_KEY_CODE || event.key === 'Enter';
+}
+
+/** Text for a double-quoted CSS string: quotes, backslashes and line ends escaped. */
+function cssString(text: string): string {
+  return text.replace(/["\\]/g, '\\$&').replace(/[\n\r\f]/g, '\\a ');
+}
+
+function listLine(className: string, content: Node | string): HTMLLIElement {
+  const line = document.createElement('li');
+  line.className = className;
+  line.append(content);
+  return line;
+}
+
+export class PeopleSearch {
+  constructor(
+    private readonly screen: ViewController,
+    private readonly list: HTMLElement,
+    private readonly choose: (person: SearchPerson, view: StatusUpdate) => void,
+  ) {}
+
+  /** The first page for a text; the text is percent-encoded into the search address. */
+  search(text: string): void {
+    this.clear();
+    this.list.append(listLine('searching', SEARCHING));
+    const screen = this.screen;
+    this.fetchPage(
+      screen.buildUrl({
+        urlPrefix: screen.jiveApiUrlPrefix(),
+        urlPath: screen.jiveApiUserSearchPath,
+        username: encodeURIComponent(text),
+      }),
+    );
+  }
+
+  /** Empties the list ("Show More" lives in it) and lets go of the result views. */
+  clear(): void {
+    const screen = this.screen;
+    for (const child of screen.children.filter((each) => this.list.contains(each.el)))
+      screen.removeChild(child);
+    this.list.replaceChildren();
+  }
+
+  /** The no-match line, also for a search the community refused. */
+  showNoMatch(): void {
+    this.clear();
+    const emphasis = document.createElement('em');
+    emphasis.textContent = NO_MATCH;
+    this.list.append(listLine('no-match', emphasis));
+  }
+
+  /** A search that got no answer leaves no "Searching" line behind. */
+  lost(props: RequestProps | undefined): void {
+    if (props?.isPeopleSearch) this.list.querySelector('.searching')?.remove();
+  }
+
+  private fetchPage(url: string): void {
+    const screen = this.screen;
+    screen.basicAuthAjaxCall({
+      url,
+      type: 'GET',
+      // The member waits for the results before doing anything else on the screen.
+      async: false,
+      basicAuth: screen.model.get<{ authHash?: string } | undefined>(screen.userDataKey)?.authHash,
+      modelName: SEARCH_MODEL,
+      isPeopleSearch: true,
+      success: () => this.showPage(screen.model.get<SearchPage | undefined>(SEARCH_MODEL)),
+      fail: () => this.showNoMatch(),
+    });
+  }
+
+  private showPage(page: SearchPage | undefined): void {
+    this.list.querySelector('.searching')?.remove();
+    const people = Array.isArray(page?.list) ? page.list : [];
+    if (people.length === 0) {
+      this.showNoMatch();
+      return;
+    }
+    for (const person of people) this.showPerson(person);
+    if (typeof page?.links?.next === 'string') this.appendShowMore(page.links.next);
+  }
+
+  private showPerson(person: SearchPerson): void {
+    const screen = this.screen;
+    const template = screen.model.getPath<string>(`${screen.templatesModelKey}.${SEARCH_MODEL}`);
+    if (template === undefined || person === null || typeof person !== 'object') return;
+    const view = new StatusUpdate(renderTemplate(template, person), { ...person, renderTarget: this.list });
+    screen.addChild(view);
+    const link = view.el.querySelector('a') ?? view.el;
+    link.addEventListener('click', (tap) => {
+      tap.preventDefault();
+      this.choose(person, view);
+    });
+    if (typeof person.thumbnailUrl !== 'string') return;
+    // Wherever the result is by then (the list, or the screen's choice), its avatar finds it.
+    const avatar = `[data-id="${cssString(String(person.id))}"] .search-result-avatar`;
+    screen.updateImageFromAjax(avatar, person.thumbnailUrl);
+  }
+
+  private appendShowMore(next: string): void {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'button button-secondary';
+    button.textContent = 'Show More';
+    button.addEventListener('click', () => {
+      const shown = this.list.querySelectorAll('.search-result').length;
+      this.list.querySelector('.show-more')?.remove();
+      this.fetchPage(next);
+      // The button is gone; keyboard users carry on from the first person of the new page.
+      this.list.querySelectorAll<HTMLElement>('.search-result a')[shown]?.focus();
+    });
+    this.list.append(listLine('show-more', button));
+  }
+}
