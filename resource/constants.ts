@@ -17,6 +17,8 @@ export const Constants = {
   liaisonKey: 'Liaison',
   trainingsKey: 'trainings',
   certificationsKey: 'certifications',
+  productsKey: 'products',
+  productCategoriesKey: 'productCategories',
   templatePathsModelKey: 'templatePaths',
   templatesModelKey: 'templates',
   queryParameterModelKey: 'queryParams',

@@ -52,6 +52,9 @@ const SCREEN_TEMPLATES: Record<string, Record<string, string>> = {
     statusUpdate: '_statusUpdate',
     searchResults: '_searchResult',
   },
+  productsMain: chromeTemplatePaths(),
+  productDetail: { ...chromeTemplatePaths(), productDetailView: '_productDetailView' },
+  productPhotoSlider: { productPhotoSliderView: '_productPhotoSliderView' },
 };
 
 /** The templates of a screen, by its page's name; none for a screen without a row. */

@@ -15,9 +15,10 @@ import {
   selectedCategory,
 } from '../../framework/lists';
 import { LocalStorageObserverProxy } from '../../framework/localStorageObserverProxy';
+import { Constants } from '../../resource/constants';
 import { debugLog } from '../../resource/debug';
 import { Quillo, setUpQuilloFromStore } from '../../resource/quillo';
-import { type Category, listOf, type Product, ProductKeys } from '../productRecords';
+import { type Category, listOf, type Product } from '../productRecords';
 import { type CatalogState, CategoriesView, ProductsView } from './views';
 
 export const PRODUCTS_READY_MARK = 'productsReady';
@@ -68,7 +69,7 @@ export class ProductList {
   GetCategories(done: () => void): void {
     new Quillo.ProductCategories().get({
       success: (resource) => {
-        this.store.save(ProductKeys.productCategoriesKey, { id: null, data: resource.data });
+        this.store.save(Constants.productCategoriesKey, { id: null, data: resource.data });
         this.Categories = readCategoryList<Category>(resource.data);
         this.fillSelector();
         done();
@@ -80,7 +81,7 @@ export class ProductList {
   GetProducts(done: () => void): void {
     new Quillo.Products().get({
       success: (resource) => {
-        this.store.save(ProductKeys.productsKey, resource.data);
+        this.store.save(Constants.productsKey, resource.data);
         this.Products = readProductList(resource.data);
         done();
       },
