@@ -29,6 +29,7 @@ export interface CatalogElements {
   select: HTMLSelectElement;
   tiles: HTMLElement;
   list: HTMLElement;
+  status?: HTMLElement | null;
 }
 
 /** The product list of an answer: an array, or a JSON text holding one; anything else is empty. */
@@ -111,13 +112,14 @@ export class ProductList {
   }
 
   StartApp(): void {
-    const { select, tiles, list, search } = this.elements;
+    const { select, tiles, list, search, status } = this.elements;
     const state: CatalogState = {
       categories: this.Categories,
       products: this.Products,
       select,
       tiles,
       list,
+      status,
       defaultCategory: () => this.getDefaultCategory(),
     };
     // Created in this order so that a selector change reaches the tiles before the products.
