@@ -53,6 +53,13 @@ export function shownAverage(training: TrainingRecord): number {
   return Number.isFinite(average) ? average : 0;
 }
 
+/** The text alternative of the average stars. */
+export function averageLabel(average: number): string {
+  if (!(average > 0)) return 'Not rated yet';
+  const rounded = Math.round(Math.min(average, 5) * 10) / 10;
+  return `Average rating ${rounded} of 5`;
+}
+
 /**
  * The achievement's id as a path segment: encoded as a URI (spaces and characters outside ASCII
  * escaped), and further escaping the few characters that would otherwise lead the call to another
