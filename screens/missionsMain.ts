@@ -24,6 +24,9 @@ export const MISSION_TEMPLATE_KEY = 'missionTemplate';
 
 type Layout = 'grid' | 'list';
 
+/** How many items of the other layout are rendered in one idle moment. */
+const PREPARED_SLICE = 200;
+
 const LAYOUTS: Record<Layout, { template: string; offers: Layout; label: string }> = {
   grid: { template: 'mission', offers: 'list', label: 'Show as list' },
   list: { template: 'achievementList', offers: 'grid', label: 'Show as grid' },
@@ -127,6 +130,23 @@ export class MissionsMain extends ViewController {
     this.filters.build(this.achievements(), this.templates());
     this.filterMissions();
     performance.mark('missionsReady');
+    this.prepareLayout(LAYOUTS[this.layout()].offers, 0);
+  }
+
+  /**
+   * Renders the other layout's items while the screen is idle, a slice at a time, so that the
+   * first switch of layout is as quick as any other pass.
+   */
+  prepareLayout(layout: Layout, from: number): void {
+    const list = this.achievements();
+    if (from >= list.length) return;
+    const later = window.requestIdleCallback ?? ((step: () => void) => window.setTimeout(step, 50));
+    later(() => {
+      // A list rewritten meanwhile is prepared when it is shown.
+      if (this.achievements() !== list) return;
+      this.itemsFor(list.slice(from, from + PREPARED_SLICE), layout);
+      this.prepareLayout(layout, from + PREPARED_SLICE);
+    });
   }
 
   getAchievementsFail(): void {
