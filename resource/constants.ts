@@ -16,6 +16,8 @@ export const Constants = {
   promotionsKey: 'promotions',
   liaisonKey: 'Liaison',
   trainingsKey: 'trainings',
+  achievementsKey: 'achievements',
+  missionTemplateKey: 'missionTemplate',
   templatePathsModelKey: 'templatePaths',
   templatesModelKey: 'templates',
   queryParameterModelKey: 'queryParams',

@@ -19,9 +19,6 @@ import { type Achievement, filterMissions } from './missions/filterPass';
 import { ItemRenderer } from './missions/itemRenderer';
 import { closeMissionAt, Mission, missionRecord } from './missions/missionView';
 
-export const ACHIEVEMENTS_KEY = 'achievements';
-export const MISSION_TEMPLATE_KEY = 'missionTemplate';
-
 type Layout = 'grid' | 'list';
 
 /** How many items of the other layout are rendered in one idle moment. */
@@ -111,20 +108,20 @@ export class MissionsMain extends ViewController {
     this.talvanoApiAjaxCall({
       url: this.talvanoApiUrlPrefix() + this.talvanoApiAchievement,
       type: 'GET',
-      modelName: ACHIEVEMENTS_KEY,
+      modelName: this.achievementsKey,
       success: this.getAchievementsSuccess,
       fail: this.getAchievementsFail,
     });
   }
 
   getAchievementsSuccess(): void {
-    const list = this.model.get<unknown>(ACHIEVEMENTS_KEY);
+    const list = this.model.get<unknown>(this.achievementsKey);
     // Anything but a list is no mission list: the screen stays as after a refused call.
     if (!Array.isArray(list)) {
       this.getAchievementsFail();
       return;
     }
-    this.store.save(ACHIEVEMENTS_KEY, list, this, (notice: ChangeNotice) =>
+    this.store.save(this.achievementsKey, list, this, (notice: ChangeNotice) =>
       this.updateModelFromLocalStorage(notice),
     );
     this.filters.build(this.achievements(), this.templates());
@@ -154,7 +151,7 @@ export class MissionsMain extends ViewController {
   }
 
   achievements(): Achievement[] {
-    const list = this.model.get<unknown>(ACHIEVEMENTS_KEY);
+    const list = this.model.get<unknown>(this.achievementsKey);
     return Array.isArray(list) ? (list as Achievement[]) : [];
   }
 
@@ -163,11 +160,11 @@ export class MissionsMain extends ViewController {
   }
 
   layout(): Layout {
-    return this.store.read(MISSION_TEMPLATE_KEY) === 'list' ? 'list' : 'grid';
+    return this.store.read(this.missionTemplateKey) === 'list' ? 'list' : 'grid';
   }
 
   changeLayout(): void {
-    this.store.save(MISSION_TEMPLATE_KEY, LAYOUTS[this.layout()].offers);
+    this.store.save(this.missionTemplateKey, LAYOUTS[this.layout()].offers);
     this.filterMissions();
   }
 
