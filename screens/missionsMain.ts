@@ -3,7 +3,9 @@
  * once per visit and stored as `achievements`, shown as a grid of badges or a list of rows (the
  * choice kept in the store as `missionTemplate`), narrowed by the search field and the switches
  * of the filter panel. Every search field event and every switch tap runs the whole filter pass
- * and rebuilds the shown missions; the pass itself is pure (`missions/filterPass`).
+ * and shows its result afresh, every detail closed; the pass itself is pure
+ * (`missions/filterPass`). Long lists stay quick: each mission's item is rendered once per
+ * layout and visit, and a pass moves only the items that come or go.
  *
  * The pass and the pass with its re-render are measured as `missionsFilter` and
  * `missionsFilterRender`; `missionsReady` is marked once the fetched list has first rendered.
@@ -96,7 +98,11 @@ export class MissionsMain extends ViewController {
     };
     for (const name of ['keyup', 'input', 'search']) field?.addEventListener(name, search);
     // Leaving the field takes its "Done" away again; the style sheet sizes the bar by the focus.
-    this.find('.search-done')?.addEventListener('click', () => field?.blur());
+    const done = this.find('.search-done');
+    done?.addEventListener('click', () => {
+      field?.blur();
+      done.blur();
+    });
     this.missionsArea()?.addEventListener('click', (tap) => this.openTraining(tap));
   }
 
