@@ -16,6 +16,7 @@ export const Constants = {
   promotionsKey: 'promotions',
   liaisonKey: 'Liaison',
   trainingsKey: 'trainings',
+  certificationsKey: 'certifications',
   achievementsKey: 'achievements',
   missionTemplateKey: 'missionTemplate',
   templatePathsModelKey: 'templatePaths',
