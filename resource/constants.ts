@@ -17,6 +17,8 @@ export const Constants = {
   liaisonKey: 'Liaison',
   trainingsKey: 'trainings',
   certificationsKey: 'certifications',
+  achievementsKey: 'achievements',
+  missionTemplateKey: 'missionTemplate',
   productsKey: 'products',
   productCategoriesKey: 'productCategories',
   templatePathsModelKey: 'templatePaths',

@@ -11,7 +11,7 @@
  *   <img …>Night Shift    20  ,,                   open       hostile name and description
  *   Attach 25 Cases       20  None                 open
  *   Product Trivia        20  Training             open       training 306, 2 modules, no bonus name
- *   Greet Every Customer  15  Store                completed
+ *   Greet Every Customer  15  Store,<img …>        completed  hostile tag
  */
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, scriptRan, settleAnimations, signIn, storedTexts } from './fixtures';
@@ -244,6 +244,7 @@ test.describe('the filter panel', () => {
       'Accessories',
       ' Accessories',
       'Store',
+      '<img src=x onerror="window.__pwned=1">',
     ]);
     expect(await group(page, 'Point Value').locator('label').allTextContents()).toEqual([
       'None',
@@ -373,7 +374,7 @@ test.describe('lists that give nothing to show', () => {
   });
 });
 
-test('hostile mission texts show as text in every layout and never run', async ({ page }) => {
+test('hostile mission texts and tags show as text in every layout and never run', async ({ page }) => {
   await openMissions(page);
   await badge(page, '<img src=x onerror="window.__pwned=1">Night Shift').click();
   const detail = page.locator('.mission-detail').filter({ hasText: 'Night Shift' });
@@ -381,6 +382,9 @@ test('hostile mission texts show as text in every layout and never run', async (
   await expect(detail).toContainText('<script>window.__pwned=1</script>Work a late shift');
   await page.getByRole('button', { name: 'Show as list' }).click();
   await expect(missionList(page).getByText(NIGHT_SHIFT)).toBeVisible();
-  await expect(page.locator('.missions img[src="x"], .missions script')).toHaveCount(0);
+  await openFilters(page);
+  await filterSwitch(page, '<img src=x onerror="window.__pwned=1">').click();
+  expect(await shownNames(page)).toEqual(without('Greet Every Customer'));
+  await expect(page.locator('img[src="x"], main script')).toHaveCount(0);
   expect(await scriptRan(page)).toBe(false);
 });

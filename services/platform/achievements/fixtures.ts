@@ -5,7 +5,7 @@
  * that only a name or a description carries); completed and open missions; missions with a
  * training behind them (several modules, a single module, a SCORM package, completed with and
  * without the bonus, with and without a bonus name) and without; a null description; and a name and a description carrying
- * hostile markup that must never run. One member has no missions at all, and one has two
+ * hostile markup that must never run, as does a tag. One member has no missions at all, and one has two
  * thousand, for the screen's search and filters at full size.
  */
 
@@ -176,7 +176,7 @@ export const missionFixtures: MissionFixture[] = [
     name: 'Greet Every Customer',
     description: 'Welcome everyone who walks in during one whole shift.',
     points: 15,
-    tags: 'Store',
+    tags: `Store,${HOSTILE_IMG}`,
     badge: 'amber',
     average: 0.5,
     count: 2,
