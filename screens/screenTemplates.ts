@@ -52,6 +52,13 @@ const SCREEN_TEMPLATES: Record<string, Record<string, string>> = {
     statusUpdate: '_statusUpdate',
     searchResults: '_searchResult',
   },
+  achievementsMain: {
+    ...chromeTemplatePaths(),
+    mission: '_mission',
+    achievementList: '_achievementList',
+    tag: 'achievementfilters/_tag',
+    point: 'achievementfilters/_point',
+  },
 };
 
 /** The templates of a screen, by its page's name; none for a screen without a row. */
