@@ -14,7 +14,7 @@ import { basename, join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import type { DeploymentSettings } from './assets/config';
-import { screenTemplatePaths } from './screens/screenTemplates';
+import { announcedTemplatePaths } from './screens/screenTemplates';
 import { expandPage } from './scripts/pageSkeleton';
 
 const root = import.meta.dirname;
@@ -149,7 +149,7 @@ function securityPolicy(settings: DeploymentSettings): Plugin {
 export function earlyRequests(screen: string, settings: DeploymentSettings) {
   const services = [...new Set([origin(settings.jiveUrl), origin(settings.talvanoUrl)])];
   const preconnect = services.map((href) => ({ rel: 'preconnect', href }));
-  const preload = Object.values(screenTemplatePaths(screen)).map((file) => ({
+  const preload = Object.values(announcedTemplatePaths(screen)).map((file) => ({
     rel: 'preload',
     href: `template/${file}`,
     as: 'fetch',
@@ -188,6 +188,17 @@ export default defineConfig({
     target: 'es2022',
     rollupOptions: {
       input: Object.fromEntries(pages.map((page) => [page.replace(/\.html$/, ''), resolve(pagesDir, page)])),
+      // The modules that many pages share (eight or more) go into one chunk, so a page asks for
+      // its own script and that chunk rather than a dozen small ones: on a connection with a
+      // long round trip, every request beyond the browser's six connections per host costs
+      // another round trip. The photo slider's library stays with the one page that slides photos.
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'shared', minShareCount: 8, test: (id: string) => !/node_modules[\\/]swiper/.test(id) },
+          ],
+        },
+      },
     },
   },
   test: {

@@ -1,7 +1,7 @@
 /**
  * The templates each screen loads, by screen: the one list that a screen reads when it starts
  * and that the build announces in the screen's page (as preload links), so that the templates
- * load beside the page's scripts rather than one round trip after them. Each entry maps the
+ * load beside the page's scripts rather than one round trip after them (`announcedTemplatePaths`). Each entry maps the
  * template's key to its file under `template/`. A screen without a row loads what it names
  * itself and gets no announcement.
  *
@@ -61,7 +61,18 @@ const SCREEN_TEMPLATES: Record<string, Record<string, string>> = {
   },
 };
 
+/**
+ * Screens whose templates are not announced: the login screen loads its template only to show
+ * the form, and a stored login moves on to the next screen without it.
+ */
+const LOADED_ON_DEMAND = new Set(['index']);
+
 /** The templates of a screen, by its page's name; none for a screen without a row. */
 export function screenTemplatePaths(screen: string): Record<string, string> {
   return { ...(Object.hasOwn(SCREEN_TEMPLATES, screen) ? SCREEN_TEMPLATES[screen] : {}) };
+}
+
+/** The templates the build announces in a screen's page: those it always loads at start. */
+export function announcedTemplatePaths(screen: string): Record<string, string> {
+  return LOADED_ON_DEMAND.has(screen) ? {} : screenTemplatePaths(screen);
 }
