@@ -55,6 +55,13 @@ const SCREEN_TEMPLATES: Record<string, Record<string, string>> = {
   productsMain: chromeTemplatePaths(),
   productDetail: { ...chromeTemplatePaths(), productDetailView: '_productDetailView' },
   productPhotoSlider: { productPhotoSliderView: '_productPhotoSliderView' },
+  achievementsMain: {
+    ...chromeTemplatePaths(),
+    mission: '_mission',
+    achievementList: '_achievementList',
+    tag: 'achievementfilters/_tag',
+    point: 'achievementfilters/_point',
+  },
 };
 
 /**

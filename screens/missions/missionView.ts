@@ -10,6 +10,11 @@ import { pageHref } from '../../resource/navigation';
 import type { Achievement } from './filterPass';
 
 const SLIDE_MS = 400;
+
+/** The slide's length: none for members who asked for less motion. */
+function slideMs(): number {
+  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ? 0 : SLIDE_MS;
+}
 /** The space under a mission whose detail is closed. */
 const CLOSED_SPACE = '0.5em';
 /** How far below the panel the next row starts. */
@@ -116,12 +121,12 @@ export class Mission extends AppDataView {
         { height: `${height}px`, overflow: 'hidden' },
       ],
       {
-        duration: SLIDE_MS,
+        duration: slideMs(),
         easing: 'ease-out',
       },
     );
     this.el.animate?.([{ marginBottom: CLOSED_SPACE }, { marginBottom: space }], {
-      duration: SLIDE_MS,
+      duration: slideMs(),
       easing: 'ease-out',
     });
   }
@@ -149,7 +154,7 @@ export function closeMissionAt(element: HTMLElement, animated: boolean): void {
   const from = element.style.marginBottom || CLOSED_SPACE;
   element.style.marginBottom = CLOSED_SPACE;
   element.animate([{ marginBottom: from }, { marginBottom: CLOSED_SPACE }], {
-    duration: SLIDE_MS,
+    duration: slideMs(),
     easing: 'ease-in',
   });
   const slide = panel.animate(
@@ -158,7 +163,7 @@ export function closeMissionAt(element: HTMLElement, animated: boolean): void {
       { height: '0px', overflow: 'hidden' },
     ],
     {
-      duration: SLIDE_MS,
+      duration: slideMs(),
       easing: 'ease-in',
     },
   );
