@@ -55,6 +55,12 @@ const SCREEN_TEMPLATES: Record<string, Record<string, string>> = {
   productsMain: chromeTemplatePaths(),
   productDetail: { ...chromeTemplatePaths(), productDetailView: '_productDetailView' },
   productPhotoSlider: { productPhotoSliderView: '_productPhotoSliderView' },
+  giftPoints: { ...chromeTemplatePaths(false), searchResults: '_searchResult' },
+  giftPointsHistory: {
+    ...chromeTemplatePaths(false),
+    searchResults: '_searchResult',
+    pointsGiftedEntry: '_pointsGiftedEntry',
+  },
   achievementsMain: {
     ...chromeTemplatePaths(),
     mission: '_mission',
@@ -62,6 +68,15 @@ const SCREEN_TEMPLATES: Record<string, Record<string, string>> = {
     tag: 'achievementfilters/_tag',
     point: 'achievementfilters/_point',
   },
+  trainingDetail: { ...chromeTemplatePaths(), trainingDetailView: '_trainingDetailView' },
+  trainingQuiz: chromeTemplatePaths(),
+  shop: chromeTemplatePaths(),
+  salesCaptureMain: { ...chromeTemplatePaths(), salesCapturePromotion: '_salesCapturePromotion' },
+  salesCapturePromotionDetail: {
+    ...chromeTemplatePaths(),
+    salesCapturePromotionDetail: '_salesCapturePromotionDetail',
+  },
+  liaison: { ...chromeTemplatePaths(), liaisonView: '_liaisonView' },
 };
 
 /**
