@@ -29,8 +29,9 @@ import {
   withLikes,
   withRatings,
 } from './checks';
+import { makeClients, type Run } from './client';
 import { Ledger } from './ledger';
-import { type Client, type Run, runClient, seededRandom } from './mix';
+import { runClient } from './mix';
 import { runProbes, signatureProblems } from './probes';
 import {
   type Endpoints,
@@ -86,45 +87,6 @@ const runMembers = (): LoadMember[] => demoMembers.filter((m) => !m.disabled && 
 
 const codeRules = new Map(promotionFixtures.map((p) => [p.id, p.codeRule]));
 
-/**
- * The clients, one member each while members last; beyond that a member runs on several clients
- * at once (as on a phone and a tablet), and its products, trainings and items are shared out
- * among them, so that each rating and like has one sender whose last word is known.
- */
-function makeClients(
-  count: number,
-  members: LoadMember[],
-  views: Map<number, MemberView>,
-  seed: number,
-): Client[] {
-  const used = members.slice(0, Math.min(count, members.length));
-  return Array.from({ length: count }, (_, index) => {
-    const member = used[index % used.length];
-    const view = views.get(member.id)!;
-    const slot = Math.floor(index / used.length);
-    const slots = Math.floor((count - 1 - (index % used.length)) / used.length) + 1;
-    const mine = <T>(list: T[]) => list.filter((_, at) => at % slots === slot);
-    const items = mine([...view.likes.keys()]);
-    return {
-      index,
-      member,
-      recipients: used.filter((m) => m.id !== member.id).map((m) => m.id),
-      mayGift: view.mayGift,
-      products: view.mayRateProducts ? mine([...view.products.keys()]) : [],
-      trainings: mine([...view.achievements].map(([id, achievement]) => ({ id, achievement }))),
-      items,
-      liked: new Set(items.filter((item) => view.likes.get(item)?.liked)),
-      promotions: view.openPromotions.flatMap((p) => {
-        const rule = codeRules.get(p.id);
-        return rule ? [{ ...p, rule }] : [];
-      }),
-      referred: [],
-      made: { codes: 0, referrals: 0, gifts: 0 },
-      random: seededRandom(seed * 1000 + index + 1),
-    };
-  });
-}
-
 const per = <T>(views: Map<number, MemberView>, pick: (view: MemberView) => T) =>
   new Map([...views].map(([id, view]) => [id, pick(view)]));
 
@@ -155,7 +117,7 @@ async function main(): Promise<number> {
       stamps: new Map(),
       headers: { signed: 0, repeated: 0 },
     };
-    const clients = makeClients(settings.clients, members, viewsBefore, settings.seed);
+    const clients = makeClients(settings.clients, members, viewsBefore, codeRules, settings.seed);
     const used = members.filter((m) => clients.some((c) => c.member.id === m.id));
     console.log(`Load: ${clients.length} clients (${used.length} members) × ${settings.requests} requests…`);
 

@@ -20,12 +20,15 @@ export interface RunFacts {
 }
 
 const ms = (value: number) => value.toFixed(1);
-const table = (head: string[], rows: Array<Array<string | number>>) =>
-  [
-    `| ${head.join(' | ')} |`,
-    `|${head.map(() => '---').join('|')}|`,
-    ...rows.map((row) => `| ${row.join(' | ')} |`),
-  ].join('\n');
+/** A Markdown table with its columns padded to one width, as the formatter writes them. */
+export function table(head: string[], rows: Array<Array<string | number>>): string {
+  const cells = [head, ...rows.map((row) => row.map(String))];
+  const widths = head.map((_, at) => Math.max(3, ...cells.map((row) => row[at].length)));
+  const line = (row: string[]) => `| ${row.map((cell, at) => cell.padEnd(widths[at])).join(' | ')} |`;
+  return [line(cells[0]), line(widths.map((width) => '-'.repeat(width))), ...cells.slice(1).map(line)].join(
+    '\n',
+  );
+}
 
 function probeResult(result: ProbeResult): string {
   const all = result.refused === result.sent;
