@@ -5,13 +5,16 @@
  * from the `LUMARO_*` environment variables and default to the local services; each page gets a
  * Content-Security-Policy that allows the app's own scripts only and connections to the two
  * configured services. A page file holds only its own part; the build adds the shared skeleton
- * (`scripts/pageSkeleton.ts`).
+ * (`scripts/pageSkeleton.ts`). Each page announces what it will ask for before its scripts run:
+ * its screen's templates (preloaded, from the screen's list in `screens/screenTemplates.ts`) and
+ * the connections to the two services (preconnected).
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
+import { basename, join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import type { DeploymentSettings } from './assets/config';
+import { announcedTemplatePaths } from './screens/screenTemplates';
 import { expandPage } from './scripts/pageSkeleton';
 
 const root = import.meta.dirname;
@@ -56,6 +59,16 @@ function origin(url: string): string {
   return new URL(url).origin;
 }
 
+/** " <origin>" of an http(s) chat page, or nothing for any other setting. */
+function chatOrigin(url: string): string {
+  try {
+    const { protocol, origin } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:' ? ` ${origin}` : '';
+  } catch {
+    return '';
+  }
+}
+
 export function contentSecurityPolicy(settings: DeploymentSettings): string {
   const services = [...new Set([origin(settings.jiveUrl), origin(settings.talvanoUrl)])].join(' ');
   return [
@@ -66,7 +79,7 @@ export function contentSecurityPolicy(settings: DeploymentSettings): string {
     // Promotion and product images may live on any secure host; images never run code.
     `img-src 'self' data: blob: ${services} https:`,
     // The chat screen frames the live-chat provider's page, wherever the provider serves it.
-    `frame-src 'self' ${services}${settings.chatURL ? ` ${origin(settings.chatURL)}` : ''}`,
+    `frame-src 'self' ${services}${chatOrigin(settings.chatURL)}`,
     "media-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
@@ -128,6 +141,37 @@ function securityPolicy(settings: DeploymentSettings): Plugin {
   };
 }
 
+/**
+ * The early requests of a page. The templates are fetched the way the request layer fetches them
+ * (a same-origin request in CORS mode), so the request layer's own request takes the preloaded
+ * answer; the services are called without credentials, hence the anonymous preconnections.
+ */
+export function earlyRequests(screen: string, settings: DeploymentSettings) {
+  const services = [...new Set([origin(settings.jiveUrl), origin(settings.talvanoUrl)])];
+  const preconnect = services.map((href) => ({ rel: 'preconnect', href }));
+  const preload = Object.values(announcedTemplatePaths(screen)).map((file) => ({
+    rel: 'preload',
+    href: `template/${file}`,
+    as: 'fetch',
+  }));
+  return [...preconnect, ...preload];
+}
+
+function announcements(settings: DeploymentSettings): Plugin {
+  return {
+    name: 'lumaro-early-requests',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, context) =>
+        earlyRequests(basename(context.filename, '.html'), settings).map((attrs) => ({
+          tag: 'link',
+          attrs: { ...attrs, crossorigin: '' },
+          injectTo: 'head' as const,
+        })),
+    },
+  };
+}
+
 const pages = readdirSync(pagesDir).filter((name) => name.endsWith('.html'));
 const settings = deploymentSettings();
 
@@ -136,7 +180,7 @@ export default defineConfig({
   publicDir: resolve(root, 'public'),
   base: './',
   define: { __LUMARO_SETTINGS__: JSON.stringify(settings) },
-  plugins: [pageSkeleton(), appTemplates(), securityPolicy(settings)],
+  plugins: [pageSkeleton(), appTemplates(), securityPolicy(settings), announcements(settings)],
   server: { host: '127.0.0.1', port: 5173, fs: { allow: [root] } },
   build: {
     outDir: resolve(root, process.env.LUMARO_OUT_DIR ?? 'dist'),
@@ -144,6 +188,17 @@ export default defineConfig({
     target: 'es2022',
     rollupOptions: {
       input: Object.fromEntries(pages.map((page) => [page.replace(/\.html$/, ''), resolve(pagesDir, page)])),
+      // The modules that many pages share (eight or more) go into one chunk, so a page asks for
+      // its own script and that chunk rather than a dozen small ones: on a connection with a
+      // long round trip, every request beyond the browser's six connections per host costs
+      // another round trip. The photo slider's library stays with the one page that slides photos.
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'shared', minShareCount: 8, test: (id: string) => !/node_modules[\\/]swiper/.test(id) },
+          ],
+        },
+      },
     },
   },
   test: {

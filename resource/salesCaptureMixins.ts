@@ -119,12 +119,20 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export interface SalesCaptureHost extends Host, SalesCaptureMixins {}
+export interface SalesCaptureHost extends Host, SalesCaptureMixins {
+  /** Set while the scanner is open, so that a second tap opens no second scanner. */
+  scanning?: boolean;
+}
 
 export class SalesCaptureMixins {
   /** Reads a code with the scanner and posts it; backing out returns to the list. */
   showScanner(this: SalesCaptureHost, promotionId: PromotionId): void {
-    void scanner.scan().then(
+    if (this.scanning) return;
+    this.scanning = true;
+    const scan = scanner.scan().finally(() => {
+      this.scanning = false;
+    });
+    void scan.then(
       (result) => {
         if (result.unavailable) this.typeScannedCode(promotionId);
         else if (result.cancelled) this.openPromotionList();

@@ -3,15 +3,44 @@
  * (activity summaries, item bodies, names, platform texts); every piece of markup that reaches
  * the DOM passes `sanitizeMarkup` first, so scripts, event handler attributes and `javascript:`
  * addresses never survive. Plain text goes in through `textContent` instead.
+ *
+ * The markup is parsed in the window of a frame that is taken out of the page at once. Parsed
+ * in the page's own document (or in any document the page creates, or in a frame that may not run
+ * script), every inline handler of hostile markup would be checked against the page's
+ * Content-Security-Policy as it is parsed, and each one reported on the console, although the
+ * sanitizer removes them all; a window without a frame checks nothing, runs nothing, loads nothing.
  */
 import DOMPurify from 'dompurify';
 import Mustache from 'mustache';
 import { escapeHtml } from './textHelpers';
 
-const purifier = DOMPurify(window);
+/**
+ * A purifier bound to a frame's window, the frame then taken out of the page. The purifier keeps
+ * the window's parser, which goes on parsing once the window has no frame any more; where it does
+ * not (the probe comes back changed), the page's own window parses instead.
+ */
+function inertPurifier(): ReturnType<typeof DOMPurify> | undefined {
+  const frame = document.createElement('iframe');
+  document.documentElement.append(frame);
+  const inert = frame.contentWindow as (Window & typeof globalThis) | null;
+  const purifier = inert ? DOMPurify(inert) : undefined;
+  frame.remove();
+  const probe = '<p>probe</p>';
+  return purifier?.isSupported && purifier.sanitize(probe, CONFIG) === probe ? purifier : undefined;
+}
 
-purifier.addHook('afterSanitizeAttributes', (node) => {
-  if (!(node instanceof Element)) return;
+/**
+ * The page enforces no Trusted Types, so the purifier needs no policy of its own (and a window
+ * without a frame could not create one).
+ */
+const CONFIG = { ADD_ATTR: ['target'], TRUSTED_TYPES_POLICY: null };
+
+const purifier = inertPurifier() ?? DOMPurify(window);
+
+purifier.addHook('afterSanitizeAttributes', (candidate) => {
+  // The parsed nodes belong to the frame's window, so `instanceof Element` would never hold.
+  if (candidate.nodeType !== Node.ELEMENT_NODE) return;
+  const node = candidate as Element;
   // Links that open a new window get no access back to the app.
   if (node.getAttribute('target') === '_blank') node.setAttribute('rel', 'noopener noreferrer');
   // Community markup often carries images without a text alternative: mark them decorative.
@@ -21,7 +50,7 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
 /** Where the sanitizer cannot run, markup is shown as plain text rather than trusted. */
 export function sanitizeMarkup(markup: string): string {
   if (!purifier.isSupported) return escapeHtml(markup);
-  return purifier.sanitize(markup, { ADD_ATTR: ['target'] }) as string;
+  return purifier.sanitize(markup, CONFIG) as string;
 }
 
 /** Replaces an element's content by sanitized markup. */

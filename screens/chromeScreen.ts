@@ -6,17 +6,9 @@
 
 import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
 import { ViewController } from '../framework/viewController';
+import { chromeTemplatePaths } from './screenTemplates';
 
-/** The chrome's templates; screens without a version line leave out `appVersion`. */
-export function chromeTemplatePaths(withVersion = true): Record<string, string> {
-  const paths: Record<string, string> = {
-    navigation: '_navigation',
-    userBar: '_userBar',
-    socialLinks: '_socialLinks',
-  };
-  if (withVersion) paths.appVersion = '_appVersion';
-  return paths;
-}
+export { chromeTemplatePaths };
 
 export class ChromeScreen extends ViewController {
   /** Whether this screen shows the version line in its menu. */

@@ -17,10 +17,10 @@ import {
   itemAddress,
 } from '../resource/contentRecords';
 import { renderTemplate } from '../resource/sanitize';
-import { chromeTemplatePaths } from './chromeScreen';
 import { ContentDetailReply } from './content/contentDetailReply';
 import type { ContentView } from './content/contentView';
-import { CONTENT_TEMPLATE_PATHS, contentKind } from './content/contentViewTable';
+import { contentKind } from './content/contentViewTable';
+import { screenTemplatePaths } from './screenTemplates';
 
 export const RENDERED_MARK = 'contentDetailRendered';
 
@@ -63,7 +63,7 @@ export class ContentDetailView extends ViewController {
       tap.preventDefault();
       overlayHost()?.hideOverlay?.();
     });
-    this.model.set(this.templatePathsModelKey, { ...chromeTemplatePaths(false), ...CONTENT_TEMPLATE_PATHS });
+    this.model.set(this.templatePathsModelKey, screenTemplatePaths('contentDetail'));
     this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
   }
 

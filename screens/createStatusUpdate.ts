@@ -18,7 +18,7 @@ import { navigateTo } from '../resource/navigation';
 import type { RequestProps } from '../resource/requestTypes';
 import { renderTemplate } from '../resource/sanitize';
 import { insertAtCaret } from '../resource/textHelpers';
-import { chromeTemplatePaths } from './chromeScreen';
+import { screenTemplatePaths } from './screenTemplates';
 import { StatusUpdate } from './statusUpdate';
 
 const TEXT_REQUIRED = 'Text is required to update your status';
@@ -74,11 +74,7 @@ export class CreateStatusUpdate extends ViewController {
 
   override init(): void {
     this.store = new LocalStorageObserverProxy();
-    this.model.set(this.templatePathsModelKey, {
-      ...chromeTemplatePaths(false),
-      statusUpdate: '_statusUpdate',
-      searchResults: '_searchResult',
-    });
+    this.model.set(this.templatePathsModelKey, screenTemplatePaths('createStatusUpdate'));
     this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
   }
 

@@ -15,10 +15,10 @@ import { ViewController } from '../framework/viewController';
 import { debugLog } from '../resource/debug';
 import { pageHref } from '../resource/navigation';
 import { renderTemplate } from '../resource/sanitize';
-import { chromeTemplatePaths } from './chromeScreen';
 import { fillProfile, type UserInfo } from './homepageProfile';
 import { type Promotion, PromotionCarousel } from './promotionCarousel';
 import { PullToRefresh } from './pullToRefresh';
+import { screenTemplatePaths } from './screenTemplates';
 import { type Activity, entryRecord, isShownActivity, prepareActivity, StreamEntry } from './streamEntry';
 
 interface Member {
@@ -66,10 +66,7 @@ export class Homepage extends ViewController {
     if (area) area.hidden = true;
     const carousel = this.find('.promotion-carousel');
     this.carousel = carousel ? new PromotionCarousel(carousel) : undefined;
-    this.model.set(this.templatePathsModelKey, {
-      ...chromeTemplatePaths(),
-      streamEntry: 'content/_streamEntry',
-    });
+    this.model.set(this.templatePathsModelKey, screenTemplatePaths('homepage'));
     this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
     // Each visit starts with an empty list, removed without a notice: nothing here observes it yet.
     this.store.deleteFromLocalStorage(this.homePageActivitiesKey);

@@ -15,6 +15,7 @@ import { navigateTo } from '../resource/navigation';
 import { PageMixins } from '../resource/pageMixins';
 import type { Answer, RequestProps } from '../resource/requestTypes';
 import { UtilMixins } from '../resource/utilMixins';
+import { screenTemplatePaths } from './screenTemplates';
 
 const INACTIVE_ACCOUNT =
   'This account is no longer active.  Please contact your community manager if you have any questions.';
@@ -49,7 +50,7 @@ export class Index extends Controller {
     this.store = new LocalStorageObserverProxy();
     this.revalidation = 'none';
     this.bindPageLinks();
-    this.model.set(this.templatePathsModelKey, { userBar: '_userBar' });
+    this.model.set(this.templatePathsModelKey, screenTemplatePaths('index'));
     this.loadIntoModelFromLocalStorage(this.userDataKey);
     const member = this.member();
     if (member && !member.authHash) {

@@ -34,7 +34,9 @@ export class ProductDetailMain extends ViewController {
     this.detailView = undefined;
     this.parseQueryParametersIntoModel();
     if (!this.productId()) {
-      this.goBack();
+      // Opened on its own, with no screen to return to, the catalog stands in for the previous one.
+      if (window.history.length > 1) this.goBack();
+      else void navigateTo('productsMain');
       return;
     }
     this.store.registerObserver(ProductKeys.productsKey, this, (notice: ChangeNotice) =>

@@ -4,11 +4,12 @@
  * automatic advance is restarted after every change of slide, so it keeps going after the
  * member swipes; after the last slide it rewinds to the first. Starting it is done once:
  * later starts have no effect. Promotions that arrive after the start join the running carousel.
+ *
+ * The slide list is a row that scrolls sideways and snaps to one slide at a time (the styles), so
+ * a swipe is the browser's own scrolling, by touch, trackpad or keyboard alike. A carousel that
+ * only slides needs nothing more: the slider library's core alone would be a third of the home
+ * page's script budget.
  */
-import Swiper from 'swiper';
-import { Autoplay } from 'swiper/modules';
-import 'swiper/css';
-
 /** A promotion of the platform, with the fields the carousel reads. */
 export interface Promotion {
   Id?: number;
@@ -18,9 +19,11 @@ export interface Promotion {
   [field: string]: unknown;
 }
 
-/** Time a slide stays before the next one comes, and the time the slide takes. */
+/** Time a slide stays before the next one comes. */
 const SLIDE_DELAY_MS = 4000;
-const SLIDE_SPEED_MS = 400;
+/** Quiet time after the last scroll event that tells a slide change has settled. */
+const SETTLE_MS = 120;
+const ACTIVE = 'promotion-slide-active';
 
 /** Only promotions with a banner for phones get a slide. */
 export function hasMobileImage(promotion: Promotion): promotion is Promotion & { MobileImageUrl: string } {
@@ -29,7 +32,7 @@ export function hasMobileImage(promotion: Promotion): promotion is Promotion & {
 
 function slideFor(promotion: Promotion & { MobileImageUrl: string }): HTMLElement {
   const slide = document.createElement('div');
-  slide.className = 'swiper-slide promotion-slide';
+  slide.className = 'promotion-slide';
   const link = document.createElement('a');
   link.className = 'promotion-link';
   link.href = promotion.URL ?? '#';
@@ -42,19 +45,21 @@ function slideFor(promotion: Promotion & { MobileImageUrl: string }): HTMLElemen
 }
 
 export class PromotionCarousel {
-  private swiper: Swiper | undefined;
   private started = false;
+  private advanceTimer: number | undefined;
+  private settleTimer: number | undefined;
 
-  /** `container` is the carousel's element, holding the slide list `.swiper-wrapper`. */
-  constructor(private readonly container: HTMLElement) {}
+  /** `container` is the carousel's element, holding the slide list `.promotion-slides`. */
+  constructor(private readonly container: HTMLElement) {
+    this.list()?.addEventListener('scroll', () => this.onScroll(), { passive: true });
+  }
 
   /** Appends a slide for the promotion when it has a banner; answers whether it did. */
   add(promotion: Promotion): boolean {
-    const list = this.container.querySelector('.swiper-wrapper');
+    const list = this.list();
     if (!list || !hasMobileImage(promotion)) return false;
     list.append(slideFor(promotion));
-    if (this.swiper) this.refresh(this.swiper);
-    else if (this.started) this.create();
+    if (this.started) this.settle();
     return true;
   }
 
@@ -65,25 +70,50 @@ export class PromotionCarousel {
   start(): void {
     if (this.started) return;
     this.started = true;
-    if (this.links().length > 0) this.create();
+    this.settle();
   }
 
-  private create(): void {
-    this.swiper = new Swiper(this.container, {
-      modules: [Autoplay],
-      speed: SLIDE_SPEED_MS,
-      rewind: true,
-      autoplay: { delay: SLIDE_DELAY_MS, disableOnInteraction: false },
-      on: {
-        slideChangeTransitionEnd: (swiper) => {
-          if (!swiper.autoplay.running) swiper.autoplay.start();
-        },
-      },
-    });
+  private list(): HTMLElement | null {
+    return this.container.querySelector<HTMLElement>('.promotion-slides');
   }
 
-  private refresh(swiper: Swiper): void {
-    swiper.update();
-    if (!swiper.autoplay.running) swiper.autoplay.start();
+  private slides(): HTMLElement[] {
+    return Array.from(this.container.querySelectorAll<HTMLElement>('.promotion-slide'));
+  }
+
+  private activeIndex(): number {
+    const list = this.list();
+    if (!list || list.clientWidth === 0) return 0;
+    return Math.min(Math.round(list.scrollLeft / list.clientWidth), this.slides().length - 1);
+  }
+
+  /** While the row moves, nothing advances; once it has come to rest, the slide change counts. */
+  private onScroll(): void {
+    window.clearTimeout(this.advanceTimer);
+    window.clearTimeout(this.settleTimer);
+    this.settleTimer = window.setTimeout(() => this.settle(), SETTLE_MS);
+  }
+
+  /** After a change of slide (or a start): marks the slide shown and restarts the advance. */
+  private settle(): void {
+    const active = this.activeIndex();
+    for (const [index, slide] of this.slides().entries()) slide.classList.toggle(ACTIVE, index === active);
+    this.schedule();
+  }
+
+  private schedule(): void {
+    window.clearTimeout(this.advanceTimer);
+    if (this.slides().length > 1) this.advanceTimer = window.setTimeout(() => this.advance(), SLIDE_DELAY_MS);
+  }
+
+  private advance(): void {
+    const list = this.list();
+    const slides = this.slides();
+    if (!list || slides.length < 2) return;
+    const next = (this.activeIndex() + 1) % slides.length;
+    const still = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+    list.scrollTo({ left: next * list.clientWidth, behavior: still ? 'auto' : 'smooth' });
+    // A row that cannot move (the page hidden, say) sends no scroll events: keep the advance going.
+    this.schedule();
   }
 }

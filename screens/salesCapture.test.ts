@@ -99,6 +99,7 @@ beforeEach(() => {
   store.save('promotions', [imei, serial, closed]);
   installFakeRequests();
   loaderRequest.length = 0;
+  performance.clearMarks();
   settings.allowScan = true;
   plainDialogs.native = true;
   vi.mocked(navigateTo).mockClear();
@@ -177,6 +178,15 @@ describe('scanning a code', () => {
     expect(navigateTo).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(navigateTo).toHaveBeenCalledWith('salesCaptureMain');
+  });
+
+  it('opens one scanner however often the button is tapped while it is open', async () => {
+    scan.mockReturnValue(new Promise(() => {}));
+    openDetail();
+    const button = document.querySelector<HTMLButtonElement>('.promotion-scan')!;
+    button.click();
+    button.click();
+    expect(scan).toHaveBeenCalledTimes(1);
   });
 
   it('returns to the list when the member backs out', async () => {

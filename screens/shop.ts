@@ -22,8 +22,8 @@ export class Shop extends ViewController {
   }
 
   /**
-   * The content area and the menu panel scroll natively (the styles give the menu its 10px below
-   * its content), so there is nothing to bind.
+   * The content area and the menu panel scroll natively (the shop's menu keeps 10px below its
+   * content, in the styles), so there is nothing to bind.
    */
   override bindScroller(): void {}
 

@@ -5,21 +5,21 @@
  * the training's new average goes into the stored list, and the average stars follow it. Reached
  * from a certification (`certification` in the query), the back link returns there.
  */
+
+import { STAR_LEVELS } from '../framework/lists/stars';
 import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
 import { ViewController } from '../framework/viewController';
 import { debugLog } from '../resource/debug';
 import { pageHref } from '../resource/navigation';
 import { renderTemplate } from '../resource/sanitize';
 import { chromeTemplatePaths } from './chromeScreen';
-import { setStarLevel, TrainingDetailView } from './trainingDetailViews';
+import { TrainingDetailView } from './trainingDetailViews';
 import {
   achievementSegment,
   type RatingResult,
   TRAININGS_PATH,
   type TrainingRecord,
 } from './trainingRecords';
-
-const STAR_WORDS = ['one', 'two', 'three', 'four', 'five'];
 
 export class TrainingDetailMain extends ViewController {
   trainingId!: string;
@@ -117,17 +117,18 @@ export class TrainingDetailMain extends ViewController {
   renderMyRating(): void {
     const stars = this.find('.my-rating-stars');
     if (!stars) return;
-    const level = this.convertScoreToClassName(this.normalizeScore(this.training?.Rating?.MyRating));
-    this.showMyRating(stars, level, STAR_WORDS.indexOf(level) + 1);
+    const score = this.normalizeScore(this.training?.Rating?.MyRating);
+    this.showMyRating(stars, this.convertScoreToClassName(score), Math.floor(score));
     for (const star of stars.querySelectorAll<HTMLButtonElement>('button.star')) {
       star.disabled = false;
       star.addEventListener('click', () => this.myRatingOnClick(star));
     }
   }
 
-  /** The stars element at one level, with the stars up to `filled` pressed. */
+  /** The stars element at one level, with the stars up to `filled` pressed (and drawn full). */
   showMyRating(stars: Element, level: string, filled: number): void {
-    setStarLevel(stars, level);
+    stars.classList.remove('zero', ...STAR_LEVELS);
+    if (level !== 'zero') stars.classList.add(level);
     for (const [index, star] of stars.querySelectorAll('button.star').entries()) {
       star.setAttribute('aria-pressed', String(index < filled));
     }

@@ -6,12 +6,12 @@
 import { Config } from '../assets/config';
 // Aliased: the app's base view shares its name with the built-in `DataView`.
 import { DataView as AppDataView } from '../framework/dataView';
+import { showStars } from '../framework/lists/stars';
 import { debugLog } from '../resource/debug';
 import { navigateTo, pageHref } from '../resource/navigation';
 import { renderTemplate } from '../resource/sanitize';
 import { browser } from '../shell/index';
 import {
-  averageLabel,
   clampPercent,
   contentAddress,
   quizAddress,
@@ -21,27 +21,6 @@ import {
 } from './trainingRecords';
 
 export const TRAINING_READY_MARK = 'trainingReady';
-/** Every star level a stars element can carry, as `convertScoreToClassName` names them. */
-export const STAR_LEVELS = [
-  'zero',
-  'zero-half',
-  'one',
-  'one-half',
-  'two',
-  'two-half',
-  'three',
-  'three-half',
-  'four',
-  'four-half',
-  'five',
-];
-
-/** Gives a stars element exactly one star level. */
-export function setStarLevel(stars: Element, level: string): void {
-  stars.classList.remove(...STAR_LEVELS);
-  stars.classList.add(level);
-}
-
 export class TrainingModule extends AppDataView {
   module!: TrainingModuleRecord;
   scorm!: boolean;
@@ -142,9 +121,6 @@ export class TrainingDetailView extends AppDataView {
 
   renderAverageRating(): void {
     const stars = this.find('.average-stars');
-    if (!stars) return;
-    const average = shownAverage(this.training);
-    setStarLevel(stars, this.convertScoreToClassName(this.normalizeScore(average)));
-    stars.setAttribute('aria-label', averageLabel(average));
+    if (stars) showStars(stars, shownAverage(this.training));
   }
 }

@@ -3,13 +3,12 @@
  * platform stand-in and, when asked, a static server for the built app. Servers listen before
  * the apps are built, so a port of 0 works and the records carry the port actually taken.
  */
-import { rmSync } from 'node:fs';
 import type { Hono } from 'hono';
 import { type LoopbackServer, listen, serveApp } from './appServer';
 import { communityFetch, createCommunityApp } from './community/app';
 import { resetDatabase } from './community/reset';
 import { communitySchema } from './community/schema';
-import { openDatabase } from './db';
+import { openDatabase, removeDatabase } from './db';
 import { collapseSlashes } from './http';
 import { createPlatformApp } from './platform/app';
 import { platformSchema } from './platform/schema';
@@ -33,11 +32,6 @@ export interface RunningServices {
   platformUrl: string;
   appUrl?: string;
   close(): Promise<void>;
-}
-
-function removeDatabase(file: string): void {
-  if (file === ':memory:') return;
-  for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
 }
 
 export async function startServices(options: ServiceOptions): Promise<RunningServices> {

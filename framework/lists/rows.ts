@@ -5,8 +5,11 @@
  *
  *   showRows(list, shown.map(rowOf), { emptyText: 'No Trainings Found', tilesShown: tileCount });
  *
- * A waiting line ("Loading...") is plain page markup until the first call replaces it.
+ * A waiting line ("Loading...") is plain page markup until the first call replaces it. Rows come
+ * from the page's own templates: `rowFromTemplate('TrainingView-template', record)`.
  */
+import Mustache from 'mustache';
+import { markupToFragment } from '../../resource/sanitize';
 
 export interface EmptyRule {
   emptyText: string;
@@ -24,4 +27,15 @@ export function emptyLine(text: string): HTMLLIElement {
 export function showRows(list: HTMLElement, rows: HTMLElement[], rule: EmptyRule): void {
   if (rows.length === 0 && rule.tilesShown === 0) list.replaceChildren(emptyLine(rule.emptyText));
   else list.replaceChildren(...rows);
+}
+
+/** A row drawn from one of the page's `<template>` elements (Mustache text), through the sanitizer. */
+export function rowFromTemplate(templateId: string, record: object): HTMLElement {
+  const template = document.getElementById(templateId);
+  if (!(template instanceof HTMLTemplateElement))
+    throw new Error(`The page has no template "${templateId}".`);
+  const fragment = markupToFragment(Mustache.render(template.innerHTML, record));
+  const row = fragment.firstElementChild;
+  if (!(row instanceof HTMLElement)) throw new Error(`The template "${templateId}" draws no element.`);
+  return row;
 }

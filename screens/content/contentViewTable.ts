@@ -5,6 +5,7 @@
  */
 import type { ModelRecord } from '../../framework/framework';
 import { type ContentRecord, ideaLine } from '../../resource/contentRecords';
+import type { ContentTemplateKey } from '../screenTemplates';
 import {
   ContentDetailComment,
   ContentDetailDiscussion,
@@ -21,8 +22,8 @@ import type { ContentView } from './contentView';
 
 export interface ContentKind {
   View: new (markup: string, data: ModelRecord) => ContentView;
-  /** Template key; the file is `content/_<key>`. */
-  template: string;
+  /** Template key; the file is `content/_<key>` (the screen's list of templates names them all). */
+  template: ContentTemplateKey;
   /** Fields the template shows beyond the record's own. */
   extras?: (record: ContentRecord) => ModelRecord;
 }
@@ -47,10 +48,3 @@ const CONTENT_KINDS: Record<string, ContentKind> = {
 export function contentKind(type: unknown): ContentKind | undefined {
   return typeof type === 'string' && Object.hasOwn(CONTENT_KINDS, type) ? CONTENT_KINDS[type] : undefined;
 }
-
-/** The screen's own templates: one per kind, the comment view's and the reply form's. */
-export const CONTENT_TEMPLATE_PATHS: Record<string, string> = Object.fromEntries(
-  [...Object.values(CONTENT_KINDS).map((kind) => kind.template), 'contentDetailReply', 'contentReply'].map(
-    (key) => [key, `content/_${key}`],
-  ),
-);

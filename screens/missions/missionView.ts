@@ -66,10 +66,6 @@ function starsText(score: number): string {
 }
 
 export class Mission extends AppDataView {
-  record(): Achievement {
-    return this.model.toJSON() as Achievement;
-  }
-
   override postRender(): void {
     const training = this.model.get<Achievement['Training']>('Training');
     const bonusName = this.find('.achievement-bonus-name');

@@ -30,6 +30,19 @@ export interface CatalogElements {
   list: HTMLElement;
 }
 
+/** The product list of an answer: an array, or a JSON text holding one; anything else is empty. */
+function readProductList(answer: unknown): Product[] {
+  let value = answer;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return [];
+    }
+  }
+  return listOf(value as Product[]).filter((product) => product !== null && typeof product === 'object');
+}
+
 export class ProductList {
   /** The category list of this visit, in the platform's order. */
   Categories: Category[] = [];
@@ -68,7 +81,7 @@ export class ProductList {
     new Quillo.Products().get({
       success: (resource) => {
         this.store.save(ProductKeys.productsKey, resource.data);
-        this.Products = listOf(resource.data as Product[]);
+        this.Products = readProductList(resource.data);
         done();
       },
       error: (request) => debugLog('products refused', request.status),

@@ -323,6 +323,20 @@ describe('answers that arrive late', () => {
     expect(storeNames()).toEqual(['Pelion Mobile Provo']);
   });
 
+  it('of a zip search are dropped once the member chose a state instead', async () => {
+    await open({ sources: [{ Id: 1, Name: 'Carrier Store' }] });
+    platform.answer('stores/states', ['NY', 'UT']);
+    await settle();
+    vi.useFakeTimers();
+    typeInto('#referral-zip', '84');
+    vi.advanceTimersByTime(600);
+    const zipSearch = platform.to('stores').at(-1)!;
+    choose('[data-choice="state"]', 'UT');
+    zipSearch.answer(200, [PROVO, OGDEN]);
+    await settle();
+    expect(storeNames()).toEqual([]);
+  });
+
   it('give the cities of the state chosen last', async () => {
     await open();
     choose('[data-choice="source"]', '1');

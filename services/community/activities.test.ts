@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { HOSTILE_IMG } from './fixtures/items';
 import { API, communityBench, STARTED_AT } from './testing';
 
 const bench = communityBench();
@@ -89,7 +90,7 @@ describe('the activity feed', () => {
       expect.objectContaining({ target: expect.objectContaining({ objectType: 'jive:blog' }) }),
     );
     const summaries = shown.map((a) => a.object?.summary).join('\n');
-    expect(summaries).toContain('<img src=x onerror="window.__pwned=1">');
+    expect(summaries).toContain(HOSTILE_IMG);
     expect(summaries).toContain('<script>window.__pwned=1</script>');
   });
 

@@ -3,7 +3,7 @@
  * again, in one transaction. Tables are emptied rather than dropped so that the statements the
  * running services have prepared stay valid.
  */
-import type { Db, SchemaArea } from '../db';
+import { type Db, markSeeded, type SchemaArea, schemaFingerprint } from '../db';
 
 export function resetDatabase(db: Db, areas: SchemaArea[]): void {
   const tables = db
@@ -12,6 +12,7 @@ export function resetDatabase(db: Db, areas: SchemaArea[]): void {
     )
     .pluck()
     .all();
+  const fingerprint = schemaFingerprint(areas);
   const hasSequence = !!db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get();
   // Rows refer to each other across tables; the order of emptying must not matter.
   db.pragma('foreign_keys = OFF');
@@ -22,7 +23,7 @@ export function resetDatabase(db: Db, areas: SchemaArea[]): void {
       if (hasSequence) db.prepare('DELETE FROM sqlite_sequence').run();
       for (const area of areas) area.create(db);
       for (const area of areas) area.seed(db);
-      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
+      markSeeded(db, fingerprint);
     })();
   } finally {
     db.pragma('foreign_keys = ON');

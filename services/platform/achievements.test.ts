@@ -43,8 +43,8 @@ describe('missions', () => {
 
   it('describes the training behind a mission: modules, SCORM package, completion and bonus', async () => {
     const trainings = (await missionsOf(2001)).list.flatMap((m) => (m.Training ? [m.Training] : []));
-    expect(trainings.map((t) => t.Id)).toEqual([301, 302, 303, 304]);
-    expect(trainings.map((t) => t.QuilloTrainingModules.length)).toEqual([3, 1, 1, 4]);
+    expect(trainings.map((t) => t.Id)).toEqual([301, 305, 304, 306]);
+    expect(trainings.map((t) => t.QuilloTrainingModules.length)).toEqual([3, 0, 1, 2]);
     expect(trainings.map((t) => t.ScormTrainingContent !== null)).toEqual([false, true, false, false]);
     expect(trainings.map((t) => t.UserTrainingCompleted)).toEqual([
       null,

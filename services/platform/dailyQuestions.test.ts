@@ -89,7 +89,7 @@ describe('daily question', () => {
   it('keeps question markup as it is, the hostile one included', async () => {
     const harper = player(2008);
     await harper.play([['102'], 'go', ['203'], 'go']);
-    expect((await harper.state()).Question.Text).toContain('<img src=x onerror="window.__pwned=1">');
+    expect((await harper.state()).Question.Text).toContain('<img src="data:," onerror="window.__pwned=1">');
   });
 
   it.each<[string[], boolean]>([

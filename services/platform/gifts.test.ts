@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { demoMembers } from '../members';
 import { GIFT_REFUSALS } from './gifts/routes';
 import { NOON_MS, platformBench } from './testing';
 import { findAccount } from './users/accounts';
@@ -94,13 +95,19 @@ describe('sending a gift', () => {
   });
 });
 
+/** A demo member's name as the platform writes it, hostile markup and all. */
+function fullName(id: number): string {
+  const member = demoMembers.find((each) => each.id === id)!;
+  return `${member.first} ${member.last}`;
+}
+
 describe('the gift history', () => {
   it('lists the member’s gifts newest first, a new gift on top', async () => {
     const bench = platformBench();
     const before = await bench.call('GET', 'api/user/pointsgifted', { userId: 2001 });
     expect(before.json.map((entry: { ToUser: { FullName: string } }) => entry.ToUser.FullName)).toEqual([
       'Nova Reyes',
-      '<img src=x onerror="window.__pwned=1"> Mallory',
+      fullName(2012),
       'Harper Quinn',
     ]);
     await gift(bench, { Reason: 'For the demo table' });

@@ -5,6 +5,7 @@
  * schema only: the accounts come first, as the other areas' rows refer to them.
  */
 import { achievementsModule } from './achievements/routes';
+import { certificationsModule } from './certifications/routes';
 import { chatModule } from './chat/routes';
 import type { PlatformModule } from './context';
 import { dailyQuestionsModule } from './dailyQuestions/routes';
@@ -23,6 +24,7 @@ import { usersModule } from './users/routes';
 export const platformModules: PlatformModule[] = [
   usersModule,
   trainingsModule,
+  certificationsModule,
   promotionsModule,
   dailyQuestionsModule,
   chatModule,

@@ -89,6 +89,44 @@ describe('the quiz', () => {
     expect(bestQuizPercent(bench.db, 2001, 12)).toBeUndefined();
   });
 
+  async function takeQuiz(bench: Bench, userId: number, moduleId: number, answers: string[]) {
+    const signed = bench.signedHeaders(userId);
+    const query = new URLSearchParams([
+      ...Object.entries(signed),
+      ['trainingModuleId', String(moduleId)],
+      ...answers.map((answer) => ['a', answer]),
+    ]);
+    return (await open(bench, `Quiz?${query}`)).page;
+  }
+
+  type Module = { Id: number; BestPercent: number; UserModuleCompleted: unknown };
+  async function openModules(bench: Bench, userId: number): Promise<Module[]> {
+    const list = (await bench.call('GET', 'api/trainings/', { userId })).json as Array<{
+      QuilloTrainingModules: Module[] | null;
+    }>;
+    return list.flatMap((training) => training.QuilloTrainingModules ?? []);
+  }
+
+  it('a passed quiz completes its module in the training list; a failed one does not', async () => {
+    const bench = platformBench();
+    const [passed, failed] = (await openModules(bench, 2002)).filter((m) => m.UserModuleCompleted === null);
+    expect(await takeQuiz(bench, 2002, passed.Id, ['0', '0', '1'])).toContain('You passed');
+    expect(await takeQuiz(bench, 2002, failed.Id, ['1', '1', '1'])).toContain('Try again');
+    const after = await openModules(bench, 2002);
+    expect(after.find((m) => m.Id === passed.Id)).toMatchObject({
+      BestPercent: 100,
+      UserModuleCompleted: { OnFirstAttempt: true },
+    });
+    expect(after.find((m) => m.Id === failed.Id)?.UserModuleCompleted).toBeNull();
+
+    // Passing after a failed attempt completes the module, though not at the first attempt.
+    await takeQuiz(bench, 2002, failed.Id, ['0', '0', '1']);
+    expect((await openModules(bench, 2002)).find((m) => m.Id === failed.Id)).toMatchObject({
+      BestPercent: 100,
+      UserModuleCompleted: { OnFirstAttempt: false },
+    });
+  });
+
   it.each([
     ['no module', ''],
     ['a module that is no number', 'trainingModuleId=1%3Cb%3E'],

@@ -3,21 +3,25 @@
  * value in the iOS Keychain or, on Android, encrypted under a Keystore key. Values are stored as
  * plain texts under the app's own key prefix, so `clear` removes this app's values only.
  */
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { SecureStorage as SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { cachedStore, type Vault } from './cachedStore';
 import type { CredentialStore } from './definitions';
 
 export const keyPrefix = 'lumaro.';
 
+/** The plugin loads with the first use, so that the browser build never carries it. */
 function secureStorageVault(): Vault {
-  let prefixed: Promise<void> | undefined;
+  let prefixed: Promise<typeof SecureStoragePlugin> | undefined;
   const ready = () => {
-    prefixed ??= SecureStorage.setKeyPrefix(keyPrefix);
+    prefixed ??= import('@aparajita/capacitor-secure-storage').then(async ({ SecureStorage }) => {
+      await SecureStorage.setKeyPrefix(keyPrefix);
+      return SecureStorage;
+    });
     return prefixed;
   };
   return {
     async readAll() {
-      await ready();
+      const SecureStorage = await ready();
       const values = new Map<string, string>();
       for (const name of await SecureStorage.keys()) {
         const value = await SecureStorage.getItem(name);
@@ -26,15 +30,15 @@ function secureStorageVault(): Vault {
       return values;
     },
     write: async (name, value) => {
-      await ready();
+      const SecureStorage = await ready();
       await SecureStorage.setItem(name, value);
     },
     erase: async (name) => {
-      await ready();
+      const SecureStorage = await ready();
       await SecureStorage.removeItem(name);
     },
     eraseAll: async () => {
-      await ready();
+      const SecureStorage = await ready();
       await SecureStorage.clear();
     },
   };

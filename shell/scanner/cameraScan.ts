@@ -5,7 +5,7 @@
  * allows, rather than a style attribute, which it would not.
  */
 import type { PluginListenerHandle } from '@capacitor/core';
-import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import type { BarcodeScanner as BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
 import type { ScanResult } from './definitions';
 
 export const CAMERA_STOPPED = 'The camera stopped before a code was read.';
@@ -71,7 +71,13 @@ function buildOverlay(): Overlay {
  * with the overlay gone, when the camera cannot be started (refused, missing, in use) or stops
  * before a code is read.
  */
-export function scanWithCamera(): Promise<ScanResult> {
+export async function scanWithCamera(): Promise<ScanResult> {
+  // The plugin loads with the first scan, so that pages which never scan do not carry it.
+  const { BarcodeScanner } = await import('@capacitor-mlkit/barcode-scanning');
+  return scanWith(BarcodeScanner);
+}
+
+function scanWith(BarcodeScanner: typeof BarcodeScannerPlugin): Promise<ScanResult> {
   const overlay = buildOverlay();
   document.body.append(overlay.root);
   let listener: Promise<PluginListenerHandle> | undefined;

@@ -8,7 +8,6 @@
  * reports the scanner unavailable.
  */
 import { Capacitor } from '@capacitor/core';
-import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import type { ScannerService, ScanResult } from './definitions';
 
 /** What both platform plugins reject with when the member closes the scanner. */
@@ -16,18 +15,24 @@ const scanCancelledText = 'scan canceled.';
 const cameraRefusedText =
   'Camera access is turned off for this app; allow it in the Settings app to scan codes.';
 
+/** The plugin loads with the first scan, so that pages which never scan do not carry it. */
+const plugin = () => import('@capacitor-mlkit/barcode-scanning').then((module) => module.BarcodeScanner);
+type Scanner = Awaited<ReturnType<typeof plugin>>;
+
 const unavailable: ScanResult = { value: '', cancelled: false, unavailable: true };
 const cancelled: ScanResult = { value: '', cancelled: true };
 
 async function cameraAllowed(): Promise<boolean> {
   const granted = ['granted', 'limited'];
-  if (granted.includes((await BarcodeScanner.checkPermissions()).camera)) return true;
-  return granted.includes((await BarcodeScanner.requestPermissions()).camera);
+  const scanner = await plugin();
+  if (granted.includes((await scanner.checkPermissions()).camera)) return true;
+  return granted.includes((await scanner.requestPermissions()).camera);
 }
 
 async function scannerModuleReady(): Promise<boolean> {
-  const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable();
-  if (!available) void BarcodeScanner.installGoogleBarcodeScannerModule().catch(() => {});
+  const scanner = await plugin();
+  const { available } = await scanner.isGoogleBarcodeScannerModuleAvailable();
+  if (!available) void scanner.installGoogleBarcodeScannerModule().catch(() => {});
   return available;
 }
 
@@ -44,9 +49,9 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-async function readCode(): Promise<ScanResult> {
+async function readCode(scanner: Scanner): Promise<ScanResult> {
   try {
-    const { barcodes } = await BarcodeScanner.scan();
+    const { barcodes } = await scanner.scan();
     const first = barcodes[0];
     return first ? { value: first.rawValue ?? first.displayValue, cancelled: false } : cancelled;
   } catch (error) {
@@ -57,9 +62,10 @@ async function readCode(): Promise<ScanResult> {
 
 export const nativeScanner: ScannerService = {
   async scan() {
-    if (!(await BarcodeScanner.isSupported()).supported) return unavailable;
+    const scanner = await plugin();
+    if (!(await scanner.isSupported()).supported) return unavailable;
     const prepare = preparations[Capacitor.getPlatform()];
     if (prepare && !(await prepare())) return unavailable;
-    return readCode();
+    return readCode(scanner);
   },
 };

@@ -4,7 +4,12 @@
  * in as members of their own, so no other test sees their balances change.
  */
 import { expect, type Page, test } from '@playwright/test';
+import { demoMembers } from '../../services/members';
 import { expectAccessible, scriptRan, settleAnimations, signIn, waitForReady } from './fixtures';
+
+/** The hostile demo member's name, markup and all, as the services give it. */
+const mallory = demoMembers.find((member) => member.username === 'mallory.test')!;
+const MALLORY = `${mallory.first} ${mallory.last}`;
 
 const CONNECTION_LOST = 'Internet connection lost. Please try again later.';
 
@@ -252,11 +257,9 @@ test.describe('the people search', () => {
     await openGiftScreen(page, 'alex.rivera');
     await search(page, 'mallory');
     const result = results(page).getByRole('link', { name: /Mallory/ });
-    await expect(result.getByRole('heading')).toHaveText('<img src=x onerror="window.__pwned=1"> Mallory');
+    await expect(result.getByRole('heading')).toHaveText(MALLORY);
     await result.tap();
-    await expect(selected(page).getByRole('heading')).toHaveText(
-      '<img src=x onerror="window.__pwned=1"> Mallory',
-    );
+    await expect(selected(page).getByRole('heading')).toHaveText(MALLORY);
     await expect(selected(page).locator('img')).toHaveCount(1);
     expect(await scriptRan(page)).toBe(false);
   });
@@ -268,13 +271,9 @@ test.describe('the history', () => {
     await page.goto('giftPointsHistory.html');
     await page.waitForFunction(() => performance.getEntriesByName('giftHistoryReady').length > 0);
     const entries = page.locator('.gift-history-entry');
-    await expect(entries.locator('dd.gift-history-to')).toHaveText([
-      'Nova Reyes',
-      '<img src=x onerror="window.__pwned=1"> Mallory',
-      'Harper Quinn',
-    ]);
+    await expect(entries.locator('dd.gift-history-to')).toHaveText(['Nova Reyes', MALLORY, 'Harper Quinn']);
     await expect(entries.nth(1).locator('dd')).toHaveText([
-      '<img src=x onerror="window.__pwned=1"> Mallory',
+      MALLORY,
       '10',
       '<img src=x onerror="window.__pwned=1">Great <b>X9</b> demo',
       '1 day ago',

@@ -292,7 +292,7 @@ test.describe('the promotion carousel', () => {
     ]);
 
     const popup = page.waitForEvent('popup');
-    await page.locator('.swiper-slide-active .promotion-link').tap();
+    await page.locator('.promotion-slide-active .promotion-link').tap();
     const opened = await popup;
     await opened.waitForLoadState();
     expect(addresses).toContain(opened.url());
@@ -304,7 +304,7 @@ test.describe('the promotion carousel', () => {
     await signIn(page, 'alex.rivera');
     await feedRendered(page);
     const active = () =>
-      page.locator('.promotion-slide.swiper-slide-active .promotion-link').getAttribute('href');
+      page.locator('.promotion-slide.promotion-slide-active .promotion-link').getAttribute('href');
     const start = await active();
     await expect.poll(active, { timeout: 9000 }).not.toBe(start);
 

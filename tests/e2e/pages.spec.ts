@@ -14,7 +14,7 @@ const QUERIES: Record<string, string> = {
   trainingQuiz: 'trainingModuleId=1&trainingId=301&returnUrl=trainingDetail%3FtrainingId%3D301',
   productDetail: 'productId=1',
   productPhotoSlider: 'productId=1&imageId=0',
-  certificationDetails: 'certificationId=1',
+  certificationDetails: 'certificationId=61',
   salesCapturePromotionDetail: 'promotionId=41',
 };
 

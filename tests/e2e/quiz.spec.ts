@@ -118,3 +118,26 @@ test('the back link leads to the training without the certification', async ({ p
   await page.getByRole('link', { name: 'Back', exact: true }).click();
   await expect(page).toHaveURL(/\/trainingsMain\.html$/);
 });
+
+test('a passed quiz shows as a completed module once the trainings are fetched again', async ({ page }) => {
+  await signIn(page, MEMBER.username);
+  await page.goto('trainingDetail.html?trainingId=301');
+  await page.waitForFunction(() => performance.getEntriesByName('trainingReady').length > 0);
+  const module = page.getByRole('listitem').filter({ hasText: 'Display and design' });
+  await module.getByRole('link', { name: 'Take the Quiz' }).click();
+  await page.waitForFunction(() => performance.getEntriesByName('quizReady').length > 0);
+  await answer(page, 'A few minutes', /Question 2 of 3/);
+  await answer(page, 'In the quick settings', /Question 3 of 3/);
+  await answer(page, 'Night mode', /Your score: 100%/);
+
+  await page.getByRole('link', { name: 'Back', exact: true }).click();
+  await page.waitForFunction(() => performance.getEntriesByName('trainingReady').length > 0);
+  // The screen shows the stored list until the trainings are fetched again.
+  await expect(module.getByRole('link', { name: 'Take the Quiz' })).toBeVisible();
+  await page.evaluate(() => localStorage.removeItem('trainings'));
+  await page.reload();
+  await page.waitForFunction(() => performance.getEntriesByName('trainingReady').length > 0);
+  await expect(module.getByRole('link', { name: 'View Results' })).toBeVisible();
+  await expect(module.getByText('100%')).toBeVisible();
+  await expect(module.getByRole('img', { name: 'Completed at the first attempt' })).toBeVisible();
+});

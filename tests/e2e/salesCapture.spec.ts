@@ -94,6 +94,12 @@ const listItems = (page: Page) => page.locator('.promotion-list .promotion-item'
 const listPage = /\/salesCaptureMain\.html$/;
 const message = (page: Page) => page.locator('.ui-message');
 
+/** Signs in and waits until the home screen has stored the promotions, which the detail reads. */
+async function signInWithPromotions(page: Page, username: string): Promise<void> {
+  await signIn(page, username);
+  await page.waitForFunction(() => localStorage.getItem('promotions') !== null);
+}
+
 /** Opens "Scan Pelion Sale" from the menu of the screen shown. */
 async function scanFromMenu(page: Page): Promise<void> {
   await openMenu(page);
@@ -209,7 +215,8 @@ test.describe('the direct scan from the menu', () => {
     const code = freshImei();
     answerDialogs(page, [code]);
     const posts = registrationPosts(page);
-    await signIn(page, 'tate.marsh');
+    await signInWithPromotions(page, 'tate.marsh');
+    const before = JSON.parse((await storedTexts(page)).promotions)[0].UseCount as number;
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
     await page.goto('salesCaptureMain.html?callScanner=true');
@@ -223,7 +230,7 @@ test.describe('the direct scan from the menu', () => {
     expect(page.url()).toMatch(/callScanner=true$/);
     await page.clock.runFor(1);
     await page.waitForURL(listPage);
-    await expect(listItems(page)).toContainText(['You have submitted 2 valid IMEI codes.']);
+    await expect(listItems(page)).toContainText([`You have submitted ${before + 1} valid IMEI codes.`]);
   });
 
   test("refuses an invalid code with the platform's text, then scans again for the same promotion", async ({
@@ -298,7 +305,7 @@ test.describe('the promotion detail', () => {
   });
 
   test('shows the promotion with its scan button, image and submitted codes', async ({ page }) => {
-    await signIn(page, 'alex.rivera');
+    await signInWithPromotions(page, 'alex.rivera');
     await page.goto('salesCapturePromotionDetail.html?promotionId=41');
     await promotionReady(page);
     await expect(page.locator('.page-title')).toHaveText('Promotion Detail');
@@ -322,7 +329,7 @@ test.describe('the promotion detail', () => {
       ['45', 'Scan Code', 'You have not submitted any codes to this promotion.'],
     ] as const) {
       test(`promotion ${id}: "${button}", the approval note and "${codes}"`, async ({ page }) => {
-        await signIn(page, 'alex.rivera');
+        await signInWithPromotions(page, 'alex.rivera');
         await page.goto(`salesCapturePromotionDetail.html?promotionId=${id}`);
         await promotionReady(page);
         await expect(page.getByRole('button', { name: button })).toBeVisible();
@@ -335,9 +342,9 @@ test.describe('the promotion detail', () => {
   });
 
   test('keeps a code that needs approval and shows it on the next visit', async ({ page }) => {
-    const code = 'SN-2605-VN';
+    const code = `SN-${String(Math.floor(Math.random() * 10000)).padStart(4, '0')}-VN`;
     answerDialogs(page, [code]);
-    await signIn(page, 'vic.nolan');
+    await signInWithPromotions(page, 'vic.nolan');
     await page.goto('salesCapturePromotionDetail.html?promotionId=42');
     await promotionReady(page);
     await page.getByRole('button', { name: 'Scan Code' }).click();
@@ -348,12 +355,12 @@ test.describe('the promotion detail', () => {
     await expect(listItems(page).nth(1)).toContainText('You have submitted 0 valid Serial Number codes.');
     await listItems(page).nth(1).getByRole('link').click();
     await promotionReady(page);
-    await expect(page.locator('.promotion-code')).toHaveText([`Code: ${code} Status: Pending Approval`]);
+    await expect(page.locator('.promotion-code').last()).toHaveText(`Code: ${code} Status: Pending Approval`);
   });
 
   test('refuses a code already submitted, then scans again until the member backs out', async ({ page }) => {
     const dialogs = answerDialogs(page, ['356938035643809', null]);
-    await signIn(page, 'vic.nolan');
+    await signInWithPromotions(page, 'vic.nolan');
     await page.goto('salesCapturePromotionDetail.html?promotionId=41');
     await promotionReady(page);
     await page.getByRole('button', { name: 'Scan IMEI' }).click();
@@ -367,7 +374,7 @@ test.describe('the promotion detail', () => {
 
   test('"Back" opens the list without scanning', async ({ page }) => {
     const dialogs = answerDialogs(page, []);
-    await signIn(page, 'rowan.hart');
+    await signInWithPromotions(page, 'rowan.hart');
     await page.goto('salesCaptureMain.html');
     await promotionsReady(page);
     await listItems(page).getByRole('link').click();
@@ -384,7 +391,7 @@ test.describe('the promotion detail', () => {
       ['with a stored list that lacks it', false, 'This promotion is no longer available.'],
     ] as const) {
       test(`shows only the chrome and "Back" ${name}`, async ({ page }) => {
-        await signIn(page, 'alex.rivera');
+        await signInWithPromotions(page, 'alex.rivera');
         if (clearStored) await page.evaluate(() => localStorage.removeItem('promotions'));
         await page.goto('salesCapturePromotionDetail.html?promotionId=999');
         await promotionReady(page);
@@ -402,7 +409,8 @@ test.describe('hostile promotion texts', () => {
   });
 
   test('show as text on the list, the detail and in the success line, and never run', async ({ page }) => {
-    answerDialogs(page, ['<img src=x onerror="window.__pwned=2">R-1']);
+    const code = `<img src=x onerror="window.__pwned=2">R-${Date.now()}`;
+    answerDialogs(page, [code]);
     await signIn(page, 'uma.vance');
     await page.goto('salesCaptureMain.html');
     await promotionsReady(page);
@@ -417,12 +425,12 @@ test.describe('hostile promotion texts', () => {
 
     await listItems(page).first().getByRole('link').click();
     await promotionReady(page);
-    await expect(page.locator('.promotion-code')).toHaveText([
+    await expect(page.locator('.promotion-code').first()).toHaveText(
       'Code: <img src=x onerror="window.__pwned=1"> Status: <img src=x onerror="window.__pwned=1">Approved',
-    ]);
+    );
     await page.getByRole('button', { name: 'Scan <b onmouseover="window.__pwned=1">Receipt</b>' }).click();
     await expect(message(page)).toHaveText(
-      '<b onmouseover="window.__pwned=1">Receipt</b> <img src=x onerror="window.__pwned=2">R-1 Saved! <img src=x onerror="window.__pwned=1">Approved +10',
+      `<b onmouseover="window.__pwned=1">Receipt</b> ${code} Saved! <img src=x onerror="window.__pwned=1">Approved +10`,
     );
     await settleAnimations(page);
     await expectAccessible(page);

@@ -111,14 +111,20 @@ test.describe('posting tags', () => {
     await openStatusScreen(page);
     await search(page, 'mallory');
     const result = results(page).getByRole('link', { name: /Mallory/ });
-    await expect(result.getByRole('heading')).toHaveText('<img src=x onerror="window.__pwned=1"> Mallory');
+    await expect(result.getByRole('heading')).toHaveText(
+      '<img src="data:," onerror="window.__pwned=1"> Mallory',
+    );
     await expect(result.locator('img')).toHaveAttribute('src', /^data:image\/png;base64,/);
     expect(await scriptRan(page)).toBe(false);
     await result.tap();
     await expect(statusField(page)).toHaveValue(' @mallory.test ');
     const body = await post(page);
     expect(body.status).toBe(
-      mention('mallory.test', 2012, '&lt;img src=x onerror=&quot;window.__pwned=1&quot;&gt; Mallory'),
+      mention(
+        'mallory.test',
+        2012,
+        '&lt;img src=&quot;data:,&quot; onerror=&quot;window.__pwned=1&quot;&gt; Mallory',
+      ),
     );
     await page.waitForURL(/homepage\.html/);
     await page.waitForFunction(() => performance.getEntriesByName('homepageFeedRendered').length > 0);

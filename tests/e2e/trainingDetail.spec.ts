@@ -23,6 +23,15 @@ const averageStars = (page: Page) => page.locator('.average-stars');
 const star = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const STAR_NAMES = ['One star', 'Two stars', 'Three stars', 'Four stars', 'Five stars'];
 
+const storedTraining = (page: Page, id: number) =>
+  page.evaluate(
+    (wanted) =>
+      (JSON.parse(localStorage.getItem('trainings') ?? '[]') as Array<Record<string, unknown>>).find(
+        (training) => training.Id === wanted,
+      ),
+    id,
+  );
+
 async function pressedStars(page: Page): Promise<string[]> {
   const pressed: string[] = [];
   for (const name of STAR_NAMES) {
@@ -69,7 +78,7 @@ test.describe('a training of the stored list', () => {
     await openTraining(page, 'trainingId=302');
     await expect(page.locator('.training-name')).toHaveText('Selling the Pelion Tab');
     await expect(page.getByRole('progressbar')).toHaveCount(0);
-    await expect(page.getByRole('img', { name: 'Not rated yet' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Average rating 0 of 5' })).toBeVisible();
     await expect(modules(page)).toHaveCount(1);
 
     await page.goto('trainingDetail.html?trainingId=303');
@@ -93,6 +102,46 @@ test.describe('a training of the stored list', () => {
     await signIn(page, MEMBER.username);
     await page.goto('trainingDetail.html');
     await expect(page).toHaveURL(/homepage\.html$/);
+  });
+});
+
+test.describe('without a stored list', () => {
+  test('fetches the training list, stores it and shows the training; a rating goes to the platform', async ({
+    page,
+  }) => {
+    await signIn(page, MEMBER.username);
+    await page.evaluate(() => localStorage.removeItem('trainings'));
+    const fetched = page.waitForRequest((request) => request.url().includes('/api/trainings?'));
+    await page.goto('trainingDetail.html?trainingId=301');
+    expect((await fetched).url()).toBe(`${TEST_PLATFORM_URL}api/trainings?lang=en`);
+    await page.waitForFunction(() => performance.getEntriesByName('trainingReady').length > 0);
+    await expect(page.locator('.training-name')).toHaveText('Pelion X9 Essentials');
+    await expect(averageStars(page)).toHaveAttribute('aria-label', 'Average rating 4.5 of 5');
+    expect(await pressedStars(page)).toEqual(STAR_NAMES);
+    expect(
+      Array.isArray(await page.evaluate(() => JSON.parse(localStorage.getItem('trainings') ?? 'null'))),
+    ).toBe(true);
+
+    // The member's own rating again: the platform's figures stay as they were for everyone else.
+    const rated = page.waitForResponse((response) => response.url().includes('/ratings'));
+    await star(page, 'Five stars').click();
+    const answer = await rated;
+    expect(answer.url()).toBe(`${TEST_PLATFORM_URL}api/achievements/TRN-301/ratings`);
+    expect(answer.request().postDataJSON()).toEqual({ rating: 5 });
+    await expect.poll(async () => (await storedTraining(page, 301))?.MyRating).toBe(5);
+    expect(await storedTraining(page, 301)).toMatchObject({ Average: 4.5, MyRating: 5 });
+  });
+
+  test('the platform’s hostile markup in a training runs nothing', async ({ page }) => {
+    await signIn(page, MEMBER.username);
+    await page.evaluate(() => localStorage.removeItem('trainings'));
+    await page.goto('trainingDetail.html?trainingId=307');
+    await page.waitForFunction(() => performance.getEntriesByName('trainingReady').length > 0);
+    await expect(page.locator('.training-name')).toHaveText(/^Store Etiquette/);
+    await expect(page.locator('.training-description')).toContainText('Greeting customers well.');
+    await expect(page.locator('.training-bonus')).toHaveText(/^Host/);
+    expect(await scriptRan(page)).toBe(false);
+    await expectAccessible(page);
   });
 });
 
@@ -184,15 +233,6 @@ test.describe('rating the training', () => {
     });
     return calls;
   }
-
-  const storedTraining = (page: Page, id: number) =>
-    page.evaluate(
-      (wanted) =>
-        (JSON.parse(localStorage.getItem('trainings') ?? '[]') as Array<Record<string, unknown>>).find(
-          (training) => training.Id === wanted,
-        ),
-      id,
-    );
 
   test('each tap posts the rating; the answer’s average shows at once and is stored', async ({ page }) => {
     await openTraining(page, 'trainingId=301');

@@ -4,8 +4,8 @@
  * " Accessories") or read "None" literally; the point values 5, 15, 20, 50 and 150 (and a digit 5
  * that only a name or a description carries); completed and open missions; missions with a
  * training behind them (several modules, a single module, a SCORM package, completed with and
- * without the bonus) and without; a null description; and a name and a description carrying
- * hostile markup that must never run. One member has no missions at all, and one has two
+ * without the bonus, with and without a bonus name) and without; a null description; and a name and a description carrying
+ * hostile markup that must never run, as does a tag. One member has no missions at all, and one has two
  * thousand, for the screen's search and filters at full size.
  */
 
@@ -20,7 +20,7 @@ export const badgeColors = {
 
 export type BadgeName = keyof typeof badgeColors;
 
-/** The training behind a mission, as the member sees it. */
+/** The training behind a mission, as the member sees it (the ids, modules and points are the trainings list's). */
 export interface MissionTrainingFixture {
   id: number;
   badge: BadgeName;
@@ -64,8 +64,8 @@ export const missionFixtures: MissionFixture[] = [
       modules: 3,
       scorm: false,
       percentComplete: 40,
-      points: 50,
-      bonusName: 'Launch Week Bonus',
+      points: 150,
+      bonusName: 'Launch Star',
     },
   },
   {
@@ -100,13 +100,13 @@ export const missionFixtures: MissionFixture[] = [
     average: 5,
     count: 3,
     training: {
-      id: 302,
+      id: 305,
       badge: 'amber',
-      modules: 1,
+      modules: 0,
       scorm: true,
       percentComplete: 100,
-      points: 150,
-      bonusName: 'Accessory Ace',
+      points: 60,
+      bonusName: 'Attach Ace',
       completed: { bonus: true },
     },
   },
@@ -120,13 +120,13 @@ export const missionFixtures: MissionFixture[] = [
     average: 2.4,
     count: 7,
     training: {
-      id: 303,
+      id: 304,
       badge: 'crimson',
       modules: 1,
       scorm: false,
       percentComplete: 100,
-      points: 50,
-      bonusName: '',
+      points: 80,
+      bonusName: 'Care Champion',
       completed: { bonus: false },
     },
   },
@@ -162,9 +162,9 @@ export const missionFixtures: MissionFixture[] = [
     average: 4,
     count: 9,
     training: {
-      id: 304,
+      id: 306,
       badge: 'slate',
-      modules: 4,
+      modules: 2,
       scorm: false,
       percentComplete: 0,
       points: 20,
@@ -176,7 +176,7 @@ export const missionFixtures: MissionFixture[] = [
     name: 'Greet Every Customer',
     description: 'Welcome everyone who walks in during one whole shift.',
     points: 15,
-    tags: 'Store',
+    tags: `Store,${HOSTILE_IMG}`,
     badge: 'amber',
     average: 0.5,
     count: 2,
@@ -231,7 +231,7 @@ export function generatedMissions(count = MANY_MISSIONS): MissionFixture[] {
       count: n % 40,
       training: withTraining
         ? {
-            id: 301 + (n % 4),
+            id: 301 + (n % 9),
             badge,
             modules: 1 + (n % 5),
             scorm: n % 9 === 0,

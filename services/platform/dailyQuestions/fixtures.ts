@@ -58,7 +58,7 @@ export const sequences: Record<string, QuestionFixture[]> = {
     },
     {
       id: 3,
-      text: 'Name the accessory in this picture: <img src=x onerror="window.__pwned=1">',
+      text: 'Name the accessory in this picture: <img src="data:," onerror="window.__pwned=1">',
       points: 50,
       badge: 'gold',
       multipleAnswer: false,

@@ -2,7 +2,9 @@
  * The quiz page that the app's quiz screen frames: `Quiz?UserId=…&ApiKey=…&Timestamp=…&Signature=…
  * &trainingModuleId=…`. Each question is a page of its own; the answers so far and the signed
  * values travel in the form to the next page, which checks the signature again. The last page
- * scores the quiz and records the attempt with its percentage.
+ * scores the quiz and records the attempt with its percentage. A passed quiz completes the module:
+ * its result (best percentage, and whether the first attempt passed) joins the module results
+ * that the training list reports, so the app sees it the next time it fetches the trainings.
  */
 import type { Db, SchemaArea } from '../../db';
 import type { PlatformModule } from '../context';
@@ -12,6 +14,8 @@ import { type QuizQuestion, quizQuestions } from './fixtures';
 
 const ID = /^[1-9]\d{0,8}$/;
 const CHOICE = /^\d$/;
+/** The share of right answers that passes a quiz. */
+export const PASS_PERCENT = 70;
 
 const schema: SchemaArea = {
   create(db) {
@@ -34,6 +38,30 @@ export function bestQuizPercent(db: Db, userId: number, trainingModuleId: number
     )
     .get(userId, trainingModuleId) as { best: number | null };
   return row.best ?? undefined;
+}
+
+/** Records an attempt; a pass completes the module, keeping its best percentage. */
+function recordAttempt(db: Db, userId: number, moduleId: number, percent: number, at: string): void {
+  db.transaction(() => {
+    const earlier = db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM platform_quiz_attempts WHERE user_id = ? AND training_module_id = ?',
+      )
+      .get(userId, moduleId) as { n: number };
+    db.prepare(
+      'INSERT INTO platform_quiz_attempts (user_id, training_module_id, percent, created_at) VALUES (?, ?, ?, ?)',
+    ).run(userId, moduleId, percent, at);
+    if (percent < PASS_PERCENT) return;
+    // The trainings area's table of completed modules.
+    db.prepare(`INSERT INTO platform_module_results (user_id, module_id, best_percent, first_attempt)
+      VALUES (?, ?, ?, ?) ON CONFLICT (user_id, module_id)
+      DO UPDATE SET best_percent = MAX(best_percent, excluded.best_percent)`).run(
+      userId,
+      moduleId,
+      percent,
+      earlier.n === 0 ? 1 : 0,
+    );
+  })();
 }
 
 function questionPage(
@@ -63,10 +91,11 @@ function questionPage(
 }
 
 function resultPage(percent: number, right: number): Response {
+  const verdict = percent >= PASS_PERCENT ? 'You passed: the module is complete.' : 'Try again to pass.';
   return framedPage(
     'Quiz result',
     `<h1>Your score: ${percent}%</h1><p>You answered ${right} of ${quizQuestions.length} questions ` +
-      'correctly. Your result is recorded; the training shows it the next time the app fetches your trainings.</p>',
+      `correctly. ${verdict} Your trainings show your result the next time they are fetched.</p>`,
   );
 }
 
@@ -89,11 +118,7 @@ export const quizModule: PlatformModule = {
       }
       const right = answers.filter((answer, n) => Number(answer) === quizQuestions[n].correct).length;
       const percent = Math.round((100 * right) / quizQuestions.length);
-      ctx.db
-        .prepare(
-          'INSERT INTO platform_quiz_attempts (user_id, training_module_id, percent, created_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(member, Number(moduleId), percent, new Date(ctx.now()).toISOString());
+      recordAttempt(ctx.db, member, Number(moduleId), percent, new Date(ctx.now()).toISOString());
       return resultPage(percent, right);
     });
   },

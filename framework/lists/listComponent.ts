@@ -1,0 +1,71 @@
+/**
+ * The frame of a list component that runs beside its screen's controller (trainings,
+ * certifications): it sets up the resource client from the stored member record (without one it
+ * does nothing), sets up the page's status filter, starts its fetches together and, once all have
+ * succeeded, draws a `CategoriesView` with the screen's rules and sets the screen's mark. A
+ * screen's component derives from it and gives its fetches (named after what they fetch), its
+ * rules and its mark:
+ *
+ *   class TrainingsList extends ListComponent<TrainingCategory, TrainingRecord> {
+ *     readonly readyMark = 'trainingsReady';
+ *     fetches() { return [(ok) => this.GetCategories(ok), (ok) => this.GetTrainings(ok)]; }
+ *     rules() { return { …BrowserRules… }; }
+ *   }
+ *   new TrainingsList(document).start();
+ *
+ * The page holds `.category-select`, `.status-filter`, `.category-tiles` and the element named
+ * by `listSelector`.
+ */
+
+import { setUpQuilloFromStore } from '../../resource/quillo';
+import { LocalStorageObserverProxy } from '../localStorageObserverProxy';
+import type { CategoryRecord } from './categories';
+import { type BrowserRules, CategoriesView, fetchTogether } from './categoryBrowser';
+import { StatusFilter } from './statusFilter';
+
+export abstract class ListComponent<C extends CategoryRecord, T> {
+  Categories: C[] = [];
+  readonly selector: HTMLSelectElement;
+  readonly store = new LocalStorageObserverProxy();
+  view: CategoriesView<C, T> | undefined;
+  protected readonly root: ParentNode;
+  protected filter: StatusFilter | undefined;
+
+  abstract readonly readyMark: string;
+  abstract readonly listSelector: string;
+  abstract fetches(): Array<(succeeded: () => void) => void>;
+  abstract rules(): BrowserRules<C, T>;
+
+  constructor(root: ParentNode = document) {
+    this.root = root;
+    this.selector = this.part<HTMLSelectElement>('.category-select');
+  }
+
+  start(): void {
+    if (!setUpQuilloFromStore()) return;
+    this.filter = new StatusFilter(this.part('.status-filter'), () => this.view?.renderList());
+    this.Initialize();
+  }
+
+  Initialize(): void {
+    fetchTogether(this.fetches(), () => this.StartApp());
+  }
+
+  StartApp(): void {
+    const elements = {
+      select: this.selector,
+      tiles: this.part('.category-tiles'),
+      list: this.part(this.listSelector),
+      filter: this.filter!,
+    };
+    this.view = new CategoriesView(elements, this.rules());
+    this.view.render();
+    performance.mark(this.readyMark);
+  }
+
+  protected part<E extends HTMLElement = HTMLElement>(selector: string): E {
+    const found = this.root.querySelector<E>(selector);
+    if (!found) throw new Error(`The page has no "${selector}".`);
+    return found;
+  }
+}

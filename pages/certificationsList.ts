@@ -1,0 +1,3 @@
+import { CertificationsList } from '../screens/certificationsList';
+
+new CertificationsList(document).start();

@@ -1,0 +1,3 @@
+import { TrainingsList } from '../screens/trainingsList';
+
+new TrainingsList(document).start();

@@ -1,0 +1,71 @@
+/**
+ * The templates each screen loads, by screen: the one list that a screen reads when it starts
+ * and that the build announces in the screen's page (as preload links), so that the templates
+ * load beside the page's scripts rather than one round trip after them (`announcedTemplatePaths`). Each entry maps the
+ * template's key to its file under `template/`. A screen without a row loads what it names
+ * itself and gets no announcement.
+ *
+ * This module imports nothing that needs a page: the build reads it too.
+ */
+
+/** The chrome's templates; screens without a version line leave out `appVersion`. */
+export function chromeTemplatePaths(withVersion = true): Record<string, string> {
+  const paths: Record<string, string> = {
+    navigation: '_navigation',
+    userBar: '_userBar',
+    socialLinks: '_socialLinks',
+  };
+  if (withVersion) paths.appVersion = '_appVersion';
+  return paths;
+}
+
+/** The content detail's templates: one per kind of item, the comment view's and the reply form's. */
+export const CONTENT_TEMPLATE_KEYS = [
+  'contentDetailDiscussion',
+  'contentDetailDocument',
+  'contentDetailPost',
+  'contentDetailComment',
+  'contentDetailUpdate',
+  'contentDetailPoll',
+  'contentDetailFile',
+  'contentDetailMessage',
+  'contentDetailIdea',
+  'contentDetailGroup',
+  'contentDetailReply',
+  'contentReply',
+] as const;
+
+export type ContentTemplateKey = (typeof CONTENT_TEMPLATE_KEYS)[number];
+
+const contentTemplatePaths = Object.fromEntries(CONTENT_TEMPLATE_KEYS.map((key) => [key, `content/_${key}`]));
+
+/** The home screen's; the daily question statistics screen runs the same controller. */
+const homeTemplatePaths = { ...chromeTemplatePaths(), streamEntry: 'content/_streamEntry' };
+
+const SCREEN_TEMPLATES: Record<string, Record<string, string>> = {
+  index: { userBar: '_userBar' },
+  homepage: homeTemplatePaths,
+  dailyQuestions: homeTemplatePaths,
+  contentDetail: { ...chromeTemplatePaths(false), ...contentTemplatePaths },
+  createStatusUpdate: {
+    ...chromeTemplatePaths(false),
+    statusUpdate: '_statusUpdate',
+    searchResults: '_searchResult',
+  },
+};
+
+/**
+ * Screens whose templates are not announced: the login screen loads its template only to show
+ * the form, and a stored login moves on to the next screen without it.
+ */
+const LOADED_ON_DEMAND = new Set(['index']);
+
+/** The templates of a screen, by its page's name; none for a screen without a row. */
+export function screenTemplatePaths(screen: string): Record<string, string> {
+  return { ...(Object.hasOwn(SCREEN_TEMPLATES, screen) ? SCREEN_TEMPLATES[screen] : {}) };
+}
+
+/** The templates the build announces in a screen's page: those it always loads at start. */
+export function announcedTemplatePaths(screen: string): Record<string, string> {
+  return LOADED_ON_DEMAND.has(screen) ? {} : screenTemplatePaths(screen);
+}

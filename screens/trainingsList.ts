@@ -1,0 +1,148 @@
+/**
+ * `TrainingsList`, the list component of the trainings screen. It runs beside the screen's
+ * controller (which only draws the chrome): it fetches the training categories and the trainings
+ * together through the resource client, stores the trainings under `trainings` for the training
+ * and product detail screens, and once both have arrived draws the category tiles and the
+ * training rows, browsed by category and by status without further requests.
+ *
+ * The trainings' own rules: the selector walks the categories depth first, two non-breaking
+ * spaces a level, with "-- Select a Category --" first when there are several; it shows only
+ * when there are several. When exactly one category holds trainings and no training has the
+ * category 0, that category is always the one shown.
+ */
+
+import {
+  type BrowserRules,
+  type CategoryChoice,
+  categoryOptions,
+  defaultCategory,
+  fillCategorySelector,
+  ListComponent,
+  plainTextOf,
+  readCategoryList,
+  rowFromTemplate,
+  selectedCategory,
+  showStars,
+} from '../framework/lists';
+import { Constants } from '../resource/constants';
+import { navigateTo, pageHref } from '../resource/navigation';
+import { Quillo } from '../resource/quillo';
+import { shownAverage, type TrainingRecord } from './trainingRecords';
+
+export const TRAININGS_READY_MARK = 'trainingsReady';
+
+/** The module training kind; any other `Type` is a single SCORM content. */
+const MODULE_TRAINING = 'QuilloTraining';
+
+export interface TrainingCategory {
+  Id: number;
+  ParentCategoryId: number | null;
+  PluralName: string;
+  HighResUrl: string | null;
+  TrainingCount: number;
+  [field: string]: unknown;
+}
+
+interface Completion {
+  Completed?: boolean;
+  Bonus?: boolean;
+}
+
+const completionOf = (training: TrainingRecord) =>
+  (training.UserTrainingCompleted ?? null) as Completion | null;
+
+/** The stored training list; anything but a list reads as none. */
+function storedTrainings(value: unknown): TrainingRecord[] {
+  return Array.isArray(value)
+    ? value.filter((t): t is TrainingRecord => t !== null && typeof t === 'object')
+    : [];
+}
+
+/** One training row (`TrainingView`): all of it one link to the training's detail screen. */
+export function trainingRow(training: TrainingRecord): HTMLElement {
+  const address = `trainingDetail?trainingId=${encodeURIComponent(String(training.Id))}`;
+  const modules = training.QuilloTrainingModules;
+  const row = rowFromTemplate('TrainingView-template', {
+    href: pageHref(address),
+    badge: training.LargeBadgeUrl ?? '',
+    name: plainTextOf(training.Name),
+    count: training.Rating?.Count ?? 0,
+    isModuleTraining: training.Type === MODULE_TRAINING,
+    moduleCount: Array.isArray(modules) ? modules.length : 0,
+    points: training.Points ?? 0,
+    bonusName: plainTextOf(training.GamificationBonusName),
+  });
+  showStars(row.querySelector<HTMLElement>('.stars')!, shownAverage(training));
+  const completion = completionOf(training);
+  row.querySelector<HTMLElement>('.mark-complete')!.hidden = !completion;
+  row.querySelector<HTMLElement>('.mark-bonus')!.hidden = !(completion && completion.Bonus === true);
+  row.querySelector('a')!.addEventListener('click', (event) => {
+    event.preventDefault();
+    void navigateTo(address);
+  });
+  return row;
+}
+
+export class TrainingsList extends ListComponent<TrainingCategory, TrainingRecord> {
+  readonly readyMark = TRAININGS_READY_MARK;
+  readonly listSelector = '.training-list';
+
+  fetches() {
+    return [
+      (succeeded: () => void) => this.GetCategories(succeeded),
+      (succeeded: () => void) => this.GetTrainings(succeeded),
+    ];
+  }
+
+  GetTrainings(succeeded: () => void): void {
+    new Quillo.Trainings().get({
+      success: (resource) => {
+        this.store.save(Constants.trainingsKey, resource.data);
+        succeeded();
+      },
+    });
+  }
+
+  GetCategories(succeeded: () => void): void {
+    new Quillo.TrainingCategories().get({
+      success: (resource) => {
+        this.Categories = readCategoryList<TrainingCategory>(resource.data);
+        fillCategorySelector(this.selector, this.Categories.length, this.GetCategoryHierarchy(), {
+          firstOption: { text: '-- Select a Category --', from: 2 },
+          initialSelection: 'first',
+        });
+        this.part('.category-choice').hidden = this.Categories.length <= 1;
+        succeeded();
+      },
+    });
+  }
+
+  /** The category options, depth first. */
+  GetCategoryHierarchy() {
+    return categoryOptions(this.Categories, { order: 'depthFirst', indent: (depth) => 2 * depth });
+  }
+
+  getDefaultCategory(): CategoryChoice {
+    return defaultCategory(selectedCategory(this.selector), this.Categories, this.trainings(), {
+      itemCount: (category) => Number(category.TrainingCount),
+      isWithoutCategory: (training) => training.CategoryId === 0,
+    });
+  }
+
+  rules(): BrowserRules<TrainingCategory, TrainingRecord> {
+    return {
+      categories: this.Categories,
+      storedItems: () => this.trainings(),
+      currentCategory: () => this.getDefaultCategory(),
+      selectorFollows: true,
+      categoryOf: (training) => training.CategoryId,
+      isComplete: (training) => completionOf(training) !== null,
+      row: trainingRow,
+      emptyText: 'No Trainings Found',
+    };
+  }
+
+  private trainings(): TrainingRecord[] {
+    return storedTrainings(this.store.read(Constants.trainingsKey));
+  }
+}
