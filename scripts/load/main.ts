@@ -104,8 +104,10 @@ async function main(): Promise<number> {
       keys: services.keys,
     };
     const members = runMembers();
+    const { likeableItems } = takeSnapshot(services.dbFile);
+    const viewsBefore = await readMembers(at, members, likeableItems);
+    // Taken after the first reading: a service may write data on its first use (a large catalog).
     const before = takeSnapshot(services.dbFile);
-    const viewsBefore = await readMembers(at, members, before.likeableItems);
     const ledger = new Ledger();
     const run: Run = {
       at,
@@ -134,7 +136,7 @@ async function main(): Promise<number> {
 
     console.log('Reading back…');
     const after = takeSnapshot(services.dbFile, before);
-    const viewsAfter = await readMembers(at, members, before.likeableItems);
+    const viewsAfter = await readMembers(at, members, likeableItems);
     const count = (kind: string) =>
       run.outcomes.filter((o) => o.kind === kind && o.verdict === 'accepted').length;
     const products = withRatings(before.productRatings, ledger.productRatings);
