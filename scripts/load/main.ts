@@ -10,6 +10,7 @@
  * (.data/load.sqlite), made fresh for each run.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
@@ -32,7 +33,7 @@ import {
 import { makeClients, type Run } from './client';
 import { Ledger } from './ledger';
 import { runClient } from './mix';
-import { runProbes, signatureProblems } from './probes';
+import { type ProbeResult, runProbes, signatureProblems } from './probes';
 import {
   type Endpoints,
   type LoadMember,
@@ -43,7 +44,7 @@ import {
 } from './readback';
 import { loadReport } from './report';
 import { startLoadServices } from './services';
-import { takeSnapshot } from './snapshot';
+import { type Snapshot, takeSnapshot } from './snapshot';
 import { checkFailures } from './stats';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -90,8 +91,81 @@ const codeRules = new Map(promotionFixtures.map((p) => [p.id, p.codeRule]));
 const per = <T>(views: Map<number, MemberView>, pick: (view: MemberView) => T) =>
   new Map([...views].map(([id, view]) => [id, pick(view)]));
 
+interface Readings {
+  before: Snapshot;
+  after: Snapshot;
+  viewsBefore: Map<number, MemberView>;
+  viewsAfter: Map<number, MemberView>;
+}
+
+/** Every check of the run, from the database and from the services' answers. */
+function checksOf(run: Run, planned: number, probes: ProbeResult[], readings: Readings): Check[] {
+  const { ledger } = run;
+  const { before, after, viewsBefore, viewsAfter } = readings;
+  const count = (kind: string) =>
+    run.outcomes.filter((o) => o.kind === kind && o.verdict === 'accepted').length;
+  const products = withRatings(before.productRatings, ledger.productRatings);
+  const trainings = withRatings(before.trainingRatings, ledger.trainingRatings);
+  const likes = withLikes(before.likes, ledger.likes);
+  const problems = signatureProblems(probes);
+  return [
+    checkFailures(run.outcomes, planned),
+    checkConservation('database', before.balances, after.balances, ledger.gifts, ledger.awards),
+    checkConservation(
+      'answers',
+      per(viewsBefore, (v) => v.currency),
+      per(viewsAfter, (v) => v.currency),
+      ledger.gifts,
+      ledger.awards,
+    ),
+    checkGiftRows(after.newGifts, ledger.gifts),
+    checkRatingRows('every product rating counted', products, after.productRatings, count('product rating')),
+    checkRatingAnswers(
+      'product averages and counts',
+      products,
+      per(viewsAfter, (v) => v.products),
+    ),
+    checkRatingRows(
+      'every training rating counted',
+      trainings,
+      after.trainingRatings,
+      count('training rating'),
+    ),
+    checkRatingAnswers(
+      'training averages and counts',
+      trainings,
+      per(viewsAfter, (v) => v.trainings),
+    ),
+    checkRegistrationRows(after.newRegistrations, ledger.registrations),
+    checkRegistrationAnswers(
+      per(viewsBefore, (v) => v.promotions),
+      per(viewsAfter, (v) => v.promotions),
+      ledger.registrations,
+    ),
+    checkReferrals('database', before.referrals, after.referrals, ledger.referrals),
+    checkReferrals(
+      'answers',
+      per(viewsBefore, (v) => v.referrals),
+      per(viewsAfter, (v) => v.referrals),
+      ledger.referrals,
+    ),
+    checkLikeRows(likes, after.likes),
+    checkLikeAnswers(
+      likes,
+      per(viewsAfter, (v) => v.likes),
+    ),
+    {
+      name: 'stale, future and altered requests refused',
+      ok: problems.length === 0,
+      detail: `${probes.length} cases × ${probes[0]?.sent ?? 0} requests`,
+      problems,
+    },
+  ];
+}
+
 async function main(): Promise<number> {
   const settings = options();
+  const machine = { cpus: availableParallelism(), load: loadavg()[0] };
   const services = await startLoadServices({
     communityPort: port('LOAD_COMMUNITY_PORT'),
     platformPort: port('LOAD_PLATFORM_PORT'),
@@ -137,70 +211,12 @@ async function main(): Promise<number> {
     console.log('Reading back…');
     const after = takeSnapshot(services.dbFile, before);
     const viewsAfter = await readMembers(at, members, likeableItems);
-    const count = (kind: string) =>
-      run.outcomes.filter((o) => o.kind === kind && o.verdict === 'accepted').length;
-    const products = withRatings(before.productRatings, ledger.productRatings);
-    const trainings = withRatings(before.trainingRatings, ledger.trainingRatings);
-    const likes = withLikes(before.likes, ledger.likes);
-    const problems = signatureProblems(probes);
-    const checks: Check[] = [
-      checkFailures(run.outcomes, settings.clients * settings.requests),
-      checkConservation('database', before.balances, after.balances, ledger.gifts, ledger.awards),
-      checkConservation(
-        'answers',
-        per(viewsBefore, (v) => v.currency),
-        per(viewsAfter, (v) => v.currency),
-        ledger.gifts,
-        ledger.awards,
-      ),
-      checkGiftRows(after.newGifts, ledger.gifts),
-      checkRatingRows(
-        'every product rating counted',
-        products,
-        after.productRatings,
-        count('product rating'),
-      ),
-      checkRatingAnswers(
-        'product averages and counts',
-        products,
-        per(viewsAfter, (v) => v.products),
-      ),
-      checkRatingRows(
-        'every training rating counted',
-        trainings,
-        after.trainingRatings,
-        count('training rating'),
-      ),
-      checkRatingAnswers(
-        'training averages and counts',
-        trainings,
-        per(viewsAfter, (v) => v.trainings),
-      ),
-      checkRegistrationRows(after.newRegistrations, ledger.registrations),
-      checkRegistrationAnswers(
-        per(viewsBefore, (v) => v.promotions),
-        per(viewsAfter, (v) => v.promotions),
-        ledger.registrations,
-      ),
-      checkReferrals('database', before.referrals, after.referrals, ledger.referrals),
-      checkReferrals(
-        'answers',
-        per(viewsBefore, (v) => v.referrals),
-        per(viewsAfter, (v) => v.referrals),
-        ledger.referrals,
-      ),
-      checkLikeRows(likes, after.likes),
-      checkLikeAnswers(
-        likes,
-        per(viewsAfter, (v) => v.likes),
-      ),
-      {
-        name: 'stale, future and altered requests refused',
-        ok: problems.length === 0,
-        detail: `${probes.length} cases × ${settings.probes} requests`,
-        problems,
-      },
-    ];
+    const checks = checksOf(run, settings.clients * settings.requests, probes, {
+      before,
+      after,
+      viewsBefore,
+      viewsAfter,
+    });
     const report = loadReport(
       {
         date: new Date().toISOString().replace(/\.\d+Z$/, 'Z'),
@@ -209,6 +225,7 @@ async function main(): Promise<number> {
         requests: settings.requests,
         seed: settings.seed,
         node: process.versions.node,
+        machine,
         seconds,
         headers: run.headers,
       },

@@ -14,6 +14,8 @@ export interface RunFacts {
   requests: number;
   seed: number;
   node: string;
+  /** Processors, and the load average when the run began: the figures depend on both. */
+  machine: { cpus: number; load: number };
   seconds: number;
   /** Signed calls of the load, and those that carried the same four headers as an earlier call of the member. */
   headers: { signed: number; repeated: number };
@@ -66,7 +68,8 @@ export function loadReport(
     '# Load on the local services',
     '',
     `Latest run: ${facts.date}, \`npm run load\` with ${facts.clients} clients (${facts.members} members) × ` +
-      `${facts.requests} requests, seed ${facts.seed}, Node ${facts.node}. Both stand-ins ran on loopback in ` +
+      `${facts.requests} requests, seed ${facts.seed}, Node ${facts.node}, ${facts.machine.cpus} processors ` +
+      `(load average ${facts.machine.load.toFixed(1)} at the start). Both stand-ins ran on loopback in ` +
       'a process of their own, over a fresh database; the clients sent real HTTP, platform calls signed as the ' +
       'app signs them, community calls with Basic authorization.',
     '',
