@@ -42,7 +42,12 @@ export function imageAddress(url: unknown): string {
   return scheme === 'data' && /^\s*data:image\//i.test(url) ? url : '';
 }
 
-/** What the mission templates are rendered with: the record and the values they cannot compute. */
+/**
+ * What the mission templates are rendered with: the record and the values they cannot compute,
+ * which win over fields of the same name that a service might send. The templates' sections
+ * test these computed values only, so that no section makes a record from outside the context
+ * in which its names are looked up.
+ */
 export function missionRecord(mission: Achievement, index: number): Record<string, unknown> {
   const training = mission.Training;
   const screen = trainingScreen(mission);
@@ -54,6 +59,7 @@ export function missionRecord(mission: Achievement, index: number): Record<strin
     index,
     hasDescription:
       mission.Description !== null && mission.Description !== undefined && mission.Description !== '',
+    hasTraining: !!training,
     trainingScreen: screen,
     trainingAddress: screen && pageHref(screen),
     rowImage: imageAddress(training ? training.LargeBadgeUrl : mission.FullUrl),
