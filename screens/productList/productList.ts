@@ -19,7 +19,7 @@ import { LocalStorageObserverProxy } from '../../framework/localStorageObserverP
 import { Constants } from '../../resource/constants';
 import { debugLog } from '../../resource/debug';
 import { Quillo, setUpQuilloFromStore } from '../../resource/quillo';
-import { type Category, type Product } from '../productRecords';
+import type { Category, Product } from '../productRecords';
 import { type CatalogState, CategoriesView, ProductsView } from './views';
 
 export const PRODUCTS_READY_MARK = 'productsReady';
