@@ -3,7 +3,9 @@
  * once per visit and stored as `achievements`, shown as a grid of badges or a list of rows (the
  * choice kept in the store as `missionTemplate`), narrowed by the search field and the switches
  * of the filter panel. Every search field event and every switch tap runs the whole filter pass
- * and rebuilds the shown missions; the pass itself is pure (`missions/filterPass`).
+ * and shows its result afresh, every detail closed; the pass itself is pure
+ * (`missions/filterPass`). Long lists stay quick: each mission's item is rendered once per
+ * layout and visit, and a pass moves only the items that come or go.
  *
  * The pass and the pass with its re-render are measured as `missionsFilter` and
  * `missionsFilterRender`; `missionsReady` is marked once the fetched list has first rendered.
@@ -19,10 +21,10 @@ import { ItemRenderer } from './missions/itemRenderer';
 import { closeMissionAt, Mission, missionRecord } from './missions/missionView';
 import { screenTemplatePaths } from './screenTemplates';
 
-export const ACHIEVEMENTS_KEY = 'achievements';
-export const MISSION_TEMPLATE_KEY = 'missionTemplate';
-
 type Layout = 'grid' | 'list';
+
+/** How many items of the other layout are rendered in one idle moment. */
+const PREPARED_SLICE = 200;
 
 const LAYOUTS: Record<Layout, { template: string; offers: Layout; label: string }> = {
   grid: { template: 'mission', offers: 'list', label: 'Show as list' },
@@ -90,7 +92,11 @@ export class MissionsMain extends ViewController {
     };
     for (const name of ['keyup', 'input', 'search']) field?.addEventListener(name, search);
     // Leaving the field takes its "Done" away again; the style sheet sizes the bar by the focus.
-    this.find('.search-done')?.addEventListener('click', () => field?.blur());
+    const done = this.find('.search-done');
+    done?.addEventListener('click', () => {
+      field?.blur();
+      done.blur();
+    });
     this.missionsArea()?.addEventListener('click', (tap) => this.openTraining(tap));
   }
 
@@ -102,25 +108,42 @@ export class MissionsMain extends ViewController {
     this.talvanoApiAjaxCall({
       url: this.talvanoApiUrlPrefix() + this.talvanoApiAchievement,
       type: 'GET',
-      modelName: ACHIEVEMENTS_KEY,
+      modelName: this.achievementsKey,
       success: this.getAchievementsSuccess,
       fail: this.getAchievementsFail,
     });
   }
 
   getAchievementsSuccess(): void {
-    const list = this.model.get<unknown>(ACHIEVEMENTS_KEY);
+    const list = this.model.get<unknown>(this.achievementsKey);
     // Anything but a list is no mission list: the screen stays as after a refused call.
     if (!Array.isArray(list)) {
       this.getAchievementsFail();
       return;
     }
-    this.store.save(ACHIEVEMENTS_KEY, list, this, (notice: ChangeNotice) =>
+    this.store.save(this.achievementsKey, list, this, (notice: ChangeNotice) =>
       this.updateModelFromLocalStorage(notice),
     );
     this.filters.build(this.achievements(), this.templates());
     this.filterMissions();
     performance.mark('missionsReady');
+    this.prepareLayout(LAYOUTS[this.layout()].offers, 0);
+  }
+
+  /**
+   * Renders the other layout's items while the screen is idle, a slice at a time, so that the
+   * first switch of layout is as quick as any other pass.
+   */
+  prepareLayout(layout: Layout, from: number): void {
+    const list = this.achievements();
+    if (from >= list.length) return;
+    const later = window.requestIdleCallback ?? ((step: () => void) => window.setTimeout(step, 50));
+    later(() => {
+      // A list rewritten meanwhile is prepared when it is shown.
+      if (this.achievements() !== list) return;
+      this.itemsFor(list.slice(from, from + PREPARED_SLICE), layout);
+      this.prepareLayout(layout, from + PREPARED_SLICE);
+    });
   }
 
   getAchievementsFail(): void {
@@ -128,7 +151,7 @@ export class MissionsMain extends ViewController {
   }
 
   achievements(): Achievement[] {
-    const list = this.model.get<unknown>(ACHIEVEMENTS_KEY);
+    const list = this.model.get<unknown>(this.achievementsKey);
     return Array.isArray(list) ? (list as Achievement[]) : [];
   }
 
@@ -137,11 +160,11 @@ export class MissionsMain extends ViewController {
   }
 
   layout(): Layout {
-    return this.store.read(MISSION_TEMPLATE_KEY) === 'list' ? 'list' : 'grid';
+    return this.store.read(this.missionTemplateKey) === 'list' ? 'list' : 'grid';
   }
 
   changeLayout(): void {
-    this.store.save(MISSION_TEMPLATE_KEY, LAYOUTS[this.layout()].offers);
+    this.store.save(this.missionTemplateKey, LAYOUTS[this.layout()].offers);
     this.filterMissions();
   }
 

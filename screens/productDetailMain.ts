@@ -12,7 +12,7 @@ import { debugLog } from '../resource/debug';
 import { navigateTo } from '../resource/navigation';
 import { renderTemplate } from '../resource/sanitize';
 import { ProductDetailView } from './productDetailView';
-import { findProduct, listOf, type Product, ProductKeys } from './productRecords';
+import { findProduct, listOf, type Product } from './productRecords';
 import { screenTemplatePaths } from './screenTemplates';
 
 export const PRODUCT_READY_MARK = 'productReady';
@@ -34,10 +34,12 @@ export class ProductDetailMain extends ViewController {
     this.detailView = undefined;
     this.parseQueryParametersIntoModel();
     if (!this.productId()) {
-      this.goBack();
+      // Opened on its own, with no screen to return to, the catalog stands in for the previous one.
+      if (window.history.length > 1) this.goBack();
+      else void navigateTo('productsMain');
       return;
     }
-    this.store.registerObserver(ProductKeys.productsKey, this, (notice: ChangeNotice) =>
+    this.store.registerObserver(this.productsKey, this, (notice: ChangeNotice) =>
       this.updateModelFromLocalStorage(notice),
     );
     this.find('.back-link')?.addEventListener('click', (tap) => {
@@ -54,12 +56,12 @@ export class ProductDetailMain extends ViewController {
   }
 
   override onTemplatesReady(): void {
-    this.loadIntoModelFromLocalStorage(ProductKeys.productsKey, this.renderDetail);
+    this.loadIntoModelFromLocalStorage(this.productsKey, this.renderDetail);
   }
 
   renderDetail(): void {
     const area = this.find('.product-detail');
-    const product = findProduct(this.model.get(ProductKeys.productsKey), this.productId());
+    const product = findProduct(this.model.get(this.productsKey), this.productId());
     if (!area) return;
     if (!product) {
       const missing = document.createElement('p');
@@ -134,11 +136,11 @@ export class ProductDetailMain extends ViewController {
   rateProductSuccess(): void {
     const result = this.model.get<RatingResult | undefined>('productRating');
     if (result === null || typeof result !== 'object') return;
-    const products = listOf(this.store.read<Product[]>(ProductKeys.productsKey));
+    const products = listOf(this.store.read<Product[]>(this.productsKey));
     const stored = findProduct(products, this.productId());
     if (!stored) return;
     stored.Rating = { ...stored.Rating, Mine: result.Mine, Average: result.Average, Count: result.Count };
-    this.store.save(ProductKeys.productsKey, products);
+    this.store.save(this.productsKey, products);
   }
 
   /** The stars keep the member's choice; the stored product keeps its old rating. */

@@ -52,6 +52,9 @@ const SCREEN_TEMPLATES: Record<string, Record<string, string>> = {
     statusUpdate: '_statusUpdate',
     searchResults: '_searchResult',
   },
+  productsMain: chromeTemplatePaths(),
+  productDetail: { ...chromeTemplatePaths(), productDetailView: '_productDetailView' },
+  productPhotoSlider: { productPhotoSliderView: '_productPhotoSliderView' },
   giftPoints: { ...chromeTemplatePaths(false), searchResults: '_searchResult' },
   giftPointsHistory: {
     ...chromeTemplatePaths(false),
@@ -65,7 +68,6 @@ const SCREEN_TEMPLATES: Record<string, Record<string, string>> = {
     tag: 'achievementfilters/_tag',
     point: 'achievementfilters/_point',
   },
-  productDetail: { ...chromeTemplatePaths(), productDetailView: '_productDetailView' },
   trainingDetail: { ...chromeTemplatePaths(), trainingDetailView: '_trainingDetailView' },
   trainingQuiz: chromeTemplatePaths(),
   shop: chromeTemplatePaths(),

@@ -143,7 +143,7 @@ describe('a training row', () => {
       }),
     );
     expect(visibleText(row)).toBe('Training 12 Average Rating (7) Modules (3) 120 points Launch Star');
-    expect(row.querySelector('.stars')!.getAttribute('aria-label')).toBe('Average rating 3.4 of 5');
+    expect(row.querySelector('.stars')!.getAttribute('aria-label')).toBe('Average rating 3.5 of 5');
     expect(row.querySelector('.stars')!.classList.contains('three-half')).toBe(true);
     expect(row.querySelector('a')!.getAttribute('href')).toBe('trainingDetail.html?trainingId=12');
   });

@@ -27,7 +27,7 @@ import {
 import { Constants } from '../resource/constants';
 import { navigateTo, pageHref } from '../resource/navigation';
 import { Quillo } from '../resource/quillo';
-import { averageLabel, shownAverage, type TrainingRecord } from './trainingRecords';
+import { shownAverage, type TrainingRecord } from './trainingRecords';
 
 export const TRAININGS_READY_MARK = 'trainingsReady';
 
@@ -72,8 +72,7 @@ export function trainingRow(training: TrainingRecord): HTMLElement {
     points: training.Points ?? 0,
     bonusName: plainTextOf(training.GamificationBonusName),
   });
-  const average = shownAverage(training);
-  showStars(row.querySelector<HTMLElement>('.stars')!, average, () => averageLabel(average));
+  showStars(row.querySelector<HTMLElement>('.stars')!, shownAverage(training));
   const completion = completionOf(training);
   row.querySelector<HTMLElement>('.mark-complete')!.hidden = !completion;
   row.querySelector<HTMLElement>('.mark-bonus')!.hidden = !(completion && completion.Bonus === true);

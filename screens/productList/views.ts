@@ -28,36 +28,79 @@ export interface CatalogState {
   select: HTMLSelectElement;
   tiles: HTMLElement;
   list: HTMLElement;
+  /** Where a screen reader hears how a search is going; the list itself is too long to read out. */
+  status?: HTMLElement | null;
   /** The category to show now, as the selector's text value; null when nothing is selected. */
   defaultCategory(): string | null;
 }
 
+/**
+ * Product photos are given their address only when they come near the screen: a whole catalog
+ * of images, even lazy ones, costs more to set up than the list itself. Each new list starts
+ * afresh, so the photos of a list that is gone are let go.
+ */
+export class DeferredImages {
+  private observer: IntersectionObserver | undefined;
+
+  reset(): void {
+    this.observer?.disconnect();
+    this.observer = undefined;
+  }
+
+  defer(image: HTMLImageElement, source: string): void {
+    if (typeof IntersectionObserver !== 'function') {
+      image.src = source;
+      return;
+    }
+    image.dataset.src = source;
+    this.observer ??= new IntersectionObserver((entries, observer) => this.reveal(entries, observer), {
+      rootMargin: '600px 0px',
+    });
+    this.observer.observe(image);
+  }
+
+  private reveal(entries: IntersectionObserverEntry[], observer: IntersectionObserver): void {
+    for (const entry of entries) {
+      if (!entry.isIntersecting) continue;
+      const image = entry.target as HTMLImageElement;
+      image.src = image.dataset.src ?? '';
+      observer.unobserve(image);
+    }
+  }
+}
+
+/** The shape of a product item, cloned for each product: cheaper than building each anew. */
+let itemShape: HTMLLIElement | undefined;
+
+function emptyItem(): HTMLLIElement {
+  if (!itemShape) {
+    itemShape = document.createElement('li');
+    itemShape.className = 'product-item';
+    const link = document.createElement('a');
+    const image = document.createElement('img');
+    image.alt = '';
+    const names = document.createElement('div');
+    names.append(document.createElement('h2'), document.createElement('h3'));
+    link.append(image, names);
+    itemShape.append(link);
+  }
+  return itemShape.cloneNode(true) as HTMLLIElement;
+}
+
 /** One product of the list: its photo and name (both leading to its detail) and model number. */
-export function productView(product: Product): HTMLLIElement {
-  const item = document.createElement('li');
-  item.className = 'product-item';
-  const link = document.createElement('a');
+export function productView(product: Product, images: DeferredImages): HTMLLIElement {
+  const item = emptyItem();
+  const link = item.firstElementChild as HTMLAnchorElement;
+  const [image, names] = Array.from(link.children) as [HTMLImageElement, HTMLElement];
+  const [name, model] = Array.from(names.children) as [HTMLElement, HTMLElement];
   link.href = screenLink('productDetail', { productId: product.Id });
   const lowRez = product.Photo?.LowRezUrl;
-  if (product.Photo && typeof lowRez === 'string' && lowRez !== '') {
-    const image = document.createElement('img');
-    image.src = lowRez;
-    image.alt = '';
-    image.loading = 'lazy';
-    link.append(image);
-  }
-  const names = document.createElement('div');
-  const name = document.createElement('h2');
+  if (product.Photo && typeof lowRez === 'string' && lowRez !== '') images.defer(image, lowRez);
+  else image.remove();
   name.textContent = textOf(product.Name);
-  names.append(name);
-  const model = textOf(product.ModelNumber);
-  if (model !== '') {
-    const line = document.createElement('h3');
-    line.textContent = model;
-    names.append(line);
-  }
-  link.append(names);
-  item.append(link);
+  const modelNumber = textOf(product.ModelNumber);
+  if (modelNumber !== '') model.textContent = modelNumber;
+  else model.remove();
   return item;
 }
 
@@ -97,6 +140,7 @@ export class ProductsView {
   searchText = '';
   private searchDelay: number | undefined;
   private readonly index: SearchIndex;
+  private readonly images = new DeferredImages();
 
   constructor(private readonly state: CatalogState) {
     // The searchable texts are worked out once, when the catalog arrives, not on each search.
@@ -116,10 +160,15 @@ export class ProductsView {
   }
 
   render(): void {
-    showRows(this.state.list, this.collection.map(productView), {
-      emptyText: EMPTY_TEXT,
-      tilesShown: this.state.tiles.childElementCount,
-    });
+    this.images.reset();
+    showRows(
+      this.state.list,
+      this.collection.map((product) => productView(product, this.images)),
+      {
+        emptyText: EMPTY_TEXT,
+        tilesShown: this.state.tiles.childElementCount,
+      },
+    );
   }
 
   /** A key was released in the search field. */
@@ -134,7 +183,12 @@ export class ProductsView {
     this.searchText = text;
     this.state.tiles.replaceChildren();
     this.state.list.replaceChildren(emptyLine(SEARCHING_TEXT));
+    this.announce(SEARCHING_TEXT);
     this.searchDelay = window.setTimeout(() => this.search(), SEARCH_DELAY_MS);
+  }
+
+  announce(text: string): void {
+    if (this.state.status) this.state.status.textContent = text;
   }
 
   search(): void {
@@ -143,6 +197,8 @@ export class ProductsView {
     if (this.state.products.length > 0) this.collection = this.index.matches(this.searchText);
     const searched = performance.now();
     this.render();
+    const found = this.collection.length;
+    this.announce(found === 0 ? EMPTY_TEXT : `${found} ${found === 1 ? 'product' : 'products'} found.`);
     measure('catalogSearch', start, searched);
     measure('catalogSearchRender', start, performance.now());
   }

@@ -57,6 +57,7 @@ describe('product catalogs', () => {
   it.each([
     [2201, 'exactly one category with products, none without', 1, false],
     [2202, 'no categories, only products without one', 0, true],
+    [2204, 'five thousand products', 2, true],
   ])('gives member %i a catalog with %s', async (userId, _, holding, uncategorized) => {
     const { categories, products } = await catalogOf(userId);
     expect(categories.filter((c) => c.ProductCount > 0)).toHaveLength(holding);

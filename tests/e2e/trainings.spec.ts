@@ -35,7 +35,7 @@ test.describe('trainings list', () => {
     await expect(welcome.getByRole('img', { name: 'Completed' })).toBeVisible();
     await expect(welcome.getByRole('img', { name: 'Bonus earned' })).toBeHidden();
     await expect(welcome.getByRole('img', { name: /^Average rating/ })).toHaveAccessibleName(
-      'Average rating 3.7 of 5',
+      'Average rating 3.5 of 5',
     );
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('trainings') ?? '[]').length);
     expect(stored).toBe(9);

@@ -358,7 +358,11 @@ export const largeCategories: CategoryFixture[] = [
 
 const LARGE_NAMES = ['Pelion X9', 'Pelion Tab', 'Pelion Watch', 'Pelion Buds', 'Pelion Case'];
 
-/** A big catalog for measuring the search: names repeat by family, model numbers never do. */
+/**
+ * A big catalog for measuring the search: names repeat by family, model numbers never do. Its
+ * records are kept lean (one photo, one feature, one specification, no trainings), so that the
+ * whole list still fits the app's local store.
+ */
 export function largeProducts(): ProductFixture[] {
   return Array.from({ length: LARGE_CATALOG_SIZE }, (_, i) => {
     const id = 10_001 + i;
@@ -367,10 +371,9 @@ export function largeProducts(): ProductFixture[] {
       categoryId: [0, 900, 901][i % 3],
       name: `${LARGE_NAMES[i % LARGE_NAMES.length]} ${Math.floor(i / LARGE_NAMES.length) + 1}`,
       modelNumber: `LG-${id}`,
-      features: phoneFeatures,
-      specifications: phoneSpecs('6.1 in', '4,300 mAh', '128 GB'),
-      photoCount: 2,
-      trainingIds: [301],
+      description: 'A Pelion device of the large demo catalog.',
+      features: [phoneFeatures[i % phoneFeatures.length]],
+      photoCount: 1,
     });
   });
 }

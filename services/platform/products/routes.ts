@@ -12,6 +12,7 @@ import { catalogOf } from './fixtures';
 import {
   type CategoryRow,
   categoriesOf,
+  ensureCatalog,
   findCategory,
   findProduct,
   type ProductRow,
@@ -122,14 +123,20 @@ export const productsModule: PlatformModule = {
   schema: productsSchema,
   api(api, ctx) {
     const at = addresses(ctx);
+    const catalogFor = (memberId: number) => {
+      const catalog = catalogOf(memberId);
+      ensureCatalog(ctx.db, catalog);
+      return catalog;
+    };
+
     api.get('/products/categories', (c) => {
-      const rows = categoriesOf(ctx.db, catalogOf(c.get('memberId')));
+      const rows = categoriesOf(ctx.db, catalogFor(c.get('memberId')));
       return c.json(rows.map((row) => categoryRecord(row, at)));
     });
 
     api.get('/products', (c) => {
       const memberId = c.get('memberId');
-      const rows = productsOf(ctx.db, catalogOf(memberId), memberId);
+      const rows = productsOf(ctx.db, catalogFor(memberId), memberId);
       const trainings = trainingCopies(ctx, memberId);
       return c.json(rows.map((row) => productRecord(row, at, trainings)));
     });
@@ -137,8 +144,9 @@ export const productsModule: PlatformModule = {
     api.post('/products/:id/ratings', async (c) => {
       const memberId = c.get('memberId');
       const id = c.req.param('id');
+      const catalog = catalogFor(memberId);
       const product = ID.test(id) ? findProduct(ctx.db, Number(id)) : undefined;
-      if (!product || product.catalog !== catalogOf(memberId)) throw new HttpError(404, 'No such product.');
+      if (!product || product.catalog !== catalog) throw new HttpError(404, 'No such product.');
       const stars = starsOf(await jsonBody(c));
       return c.json(rateProduct(ctx.db, product.id, memberId, stars));
     });

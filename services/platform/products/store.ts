@@ -44,18 +44,34 @@ export const productsSchema: SchemaArea = {
     )`);
   },
   seed(db) {
-    const category = db.prepare(`INSERT INTO platform_product_categories
-      VALUES (@id, @catalog, @position, @name, @pluralName, @parentId, @color)`);
-    const product = db.prepare(`INSERT INTO platform_products VALUES
-      (@id, @catalog, @position, @categoryId, @name, @modelNumber, @slogan, @description, @features,
-       @specifications, @photos, @mainPhoto, @trainingIds, @ratedSum, @ratedCount)`);
-    for (const [name, build] of Object.entries(catalogs)) {
-      const { categories, products } = build();
-      for (const [position, c] of categories.entries()) category.run({ ...c, catalog: name, position });
-      for (const [position, p] of products.entries()) product.run(productRow(p, name, position));
+    for (const name of Object.keys(catalogs) as CatalogName[]) {
+      if (!ON_FIRST_USE.includes(name)) insertCatalog(db, name);
     }
   },
 };
+
+/** Catalogs written on their first use rather than with the demo data: seeding stays quick. */
+const ON_FIRST_USE: CatalogName[] = ['large'];
+
+function insertCatalog(db: Db, name: CatalogName): void {
+  const category = db.prepare(`INSERT INTO platform_product_categories
+    VALUES (@id, @catalog, @position, @name, @pluralName, @parentId, @color)`);
+  const product = db.prepare(`INSERT INTO platform_products VALUES
+    (@id, @catalog, @position, @categoryId, @name, @modelNumber, @slogan, @description, @features,
+     @specifications, @photos, @mainPhoto, @trainingIds, @ratedSum, @ratedCount)`);
+  const { categories, products } = catalogs[name]();
+  for (const [position, c] of categories.entries()) category.run({ ...c, catalog: name, position });
+  for (const [position, p] of products.entries()) product.run(productRow(p, name, position));
+}
+
+/** Makes sure a catalog is in the database; those kept for their first use are written now. */
+export function ensureCatalog(db: Db, name: CatalogName): void {
+  if (!ON_FIRST_USE.includes(name)) return;
+  db.transaction(() => {
+    if (!db.prepare('SELECT 1 FROM platform_products WHERE catalog = ? LIMIT 1').get(name))
+      insertCatalog(db, name);
+  })();
+}
 
 function productRow(p: ProductFixture, catalog: string, position: number) {
   return {

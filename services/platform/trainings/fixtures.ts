@@ -8,7 +8,7 @@
 import { demoMembers } from '../../members';
 
 /** Markup that sets `window.__pwned` if it ever runs in the app. */
-export const HOSTILE_IMAGE = '<img src=x onerror="window.__pwned=1">';
+export const HOSTILE_IMAGE = '<img src="data:," onerror="window.__pwned=1">';
 
 export interface ModuleFixture {
   id: number;
