@@ -35,12 +35,7 @@ interface AuditedScreen {
 const LOGIN: AuditedScreen = { name: 'login', address: 'index.html' };
 
 /** Signed in: the screens of the benchmark, and screens that have no content mark yet. */
-const SCREENS: AuditedScreen[] = [
-  ...BENCH_SCREENS,
-  { name: 'trainings', address: 'trainingsMain.html' },
-  { name: 'certifications', address: 'certificationsMain.html' },
-  { name: 'chat', address: 'chat.html' },
-];
+const SCREENS: AuditedScreen[] = [...BENCH_SCREENS, { name: 'chat', address: 'chat.html' }];
 
 interface Row {
   name: string;

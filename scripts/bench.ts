@@ -237,7 +237,7 @@ try {
     screens,
     memory,
     notes: [
-      `Not timed yet (no content mark, or they read what an unbuilt screen stores): ${NOT_YET_TIMED.join(', ')}.`,
+      `Not timed yet: ${NOT_YET_TIMED.join(', ')} (each opens on an entry chosen on another screen, or on an outside page).`,
       'The local app server speaks HTTP/1.1, so a browser opens at most six connections to it: a page that asks for more than six scripts, styles and templates at once pays another round trip for them.',
       'Inside the native shell the pages, scripts and templates come from the app itself, without a round trip; only the service calls of the chain cross the network there.',
     ],

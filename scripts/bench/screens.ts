@@ -112,6 +112,20 @@ export const BENCH_SCREENS: BenchScreen[] = [
     chain: [...afterScripts, 'missions'],
   },
   {
+    name: 'trainings',
+    address: 'trainingsMain.html',
+    member: MAIN,
+    mark: 'trainingsReady',
+    chain: [...afterScripts, 'trainings'],
+  },
+  {
+    name: 'certifications',
+    address: 'certificationsMain.html',
+    member: MAIN,
+    mark: 'certificationsReady',
+    chain: [...afterScripts, 'certifications'],
+  },
+  {
     name: 'gift points',
     address: 'giftPoints.html',
     member: MAIN,
