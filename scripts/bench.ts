@@ -169,14 +169,15 @@ async function memoryFigures(browser: Browser, appUrl: string): Promise<MemoryFi
   await signIn(page, appUrl, 'bo.bulk');
   await page.goto(`${appUrl}productsMain.html`);
   await markSet(page, 'productsReady');
-  const productCount = await page.evaluate(
-    () => (window.talvano?.controller as { Products?: unknown[] } | undefined)?.Products?.length ?? 0,
-  );
   const field = page.getByRole('searchbox', { name: 'Search products' });
   const search = async (run: number) => {
     await field.fill(terms[run % terms.length]);
     await field.press('End');
   };
+  // A search for the text "Search" lists every product of the catalog.
+  await search(terms.indexOf('Search'));
+  await page.waitForFunction(() => performance.getEntriesByName('catalogSearchRender').length > 0);
+  const productCount = await page.locator('.product-list .product-item').count();
   for (const name of ['catalogSearch', 'catalogSearchRender']) {
     const runs = await measureRuns(page, name, RUNS, search);
     figures.push({ name, items: `${productCount} products`, median: median(runs), runs });

@@ -189,10 +189,4 @@ export const BENCH_SCREENS: BenchScreen[] = [
 ];
 
 /** Screens without a content mark yet, named in the report. */
-export const NOT_YET_TIMED = [
-  'trainings',
-  'training detail',
-  'certifications',
-  'certification detail',
-  'quiz',
-];
+export const NOT_YET_TIMED = ['training detail', 'certification detail', 'quiz', 'chat'];
