@@ -145,7 +145,19 @@ export class ProductsView {
   constructor(private readonly state: CatalogState) {
     // The searchable texts are worked out once, when the catalog arrives, not on each search.
     this.index = new SearchIndex(state.products);
-    state.select.addEventListener('change', () => this.fetch());
+    // A category chosen while a search is still waiting wins: the search's late result would
+    // otherwise replace the category the member has just picked.
+    state.select.addEventListener('change', () => {
+      this.cancelSearch();
+      this.fetch();
+    });
+  }
+
+  cancelSearch(): void {
+    if (this.searchDelay === undefined) return;
+    window.clearTimeout(this.searchDelay);
+    this.searchDelay = undefined;
+    this.announce('');
   }
 
   /** The products of the category shown; with no category list at all, those without one. */
@@ -173,8 +185,7 @@ export class ProductsView {
 
   /** A key was released in the search field. */
   keyReleased(text: string): void {
-    window.clearTimeout(this.searchDelay);
-    this.searchDelay = undefined;
+    this.cancelSearch();
     if (text.trim() === '') {
       selectCategory(this.state.select, '0');
       this.state.select.dispatchEvent(new Event('change'));
