@@ -42,7 +42,7 @@ function catalog() {
     selectCategory(select, value);
     select.dispatchEvent(new Event('change'));
   };
-  return { productsView, lines, choose };
+  return { select, productsView, lines, choose };
 }
 
 describe('a search still waiting when a category is chosen', () => {
@@ -66,5 +66,26 @@ describe('a search still waiting when a category is chosen', () => {
     expect(screen.lines()).toEqual([SEARCHING_TEXT]);
     vi.advanceTimersByTime(1);
     expect(screen.lines()).toEqual(['Pelion X9', 'Pelion Tab']);
+  });
+});
+
+describe('key releases in the search field that change no text', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('leave the chosen category alone (Tab into the empty field)', () => {
+    const screen = catalog();
+    screen.choose('2');
+    screen.productsView.keyReleased('');
+    expect([screen.select.value, screen.lines()]).toEqual(['2', ['Pelion Tab']]);
+  });
+
+  it('still restore the category view once the field is emptied', () => {
+    const screen = catalog();
+    screen.productsView.keyReleased('x');
+    screen.productsView.keyReleased('');
+    expect([screen.select.value, screen.lines()]).toEqual(['0', ['Gift Card']]);
+    vi.advanceTimersByTime(SEARCH_DELAY_MS);
+    expect(screen.lines()).toEqual(['Gift Card']);
   });
 });

@@ -138,6 +138,8 @@ export class ProductsView {
   /** The products listed, and the last search text. */
   collection: Product[] = [];
   searchText = '';
+  /** The field's text at the last key release. */
+  private releasedText = '';
   private searchDelay: number | undefined;
   private readonly index: SearchIndex;
   private readonly images = new DeferredImages();
@@ -185,6 +187,11 @@ export class ProductsView {
 
   /** A key was released in the search field. */
   keyReleased(text: string): void {
+    const wasBlank = this.releasedText.trim() === '';
+    this.releasedText = text;
+    // A key that leaves a blank field blank (Tab or Shift on the way into it) is no search, and
+    // leaves the category the member chose where it is.
+    if (wasBlank && text.trim() === '') return;
     this.cancelSearch();
     if (text.trim() === '') {
       selectCategory(this.state.select, '0');
