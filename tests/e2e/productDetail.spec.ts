@@ -7,7 +7,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, scriptRan, signIn, storeRecords } from './fixtures';
 
-const STAR_NAMES = ['One', 'Two', 'Three', 'Four', 'Five'];
+const STAR_NAMES = ['One star', 'Two stars', 'Three stars', 'Four stars', 'Five stars'];
 const MISSING = 'This product is not in the catalog any more.';
 
 /** Signs in and visits the catalog, which stores the product list the detail reads. */
