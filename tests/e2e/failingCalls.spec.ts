@@ -23,7 +23,9 @@
  *   stores by state and city, stores by zip, the referral post
  * - referral list: user/Referrals
  * - liaison: user/rep
- * The shop and the quiz only build signed page addresses and call no service.
+ * The shop and the quiz only build signed page addresses and call no service. Synchronous calls
+ * (the last-login note, the people searches, a tag's look-up, a poll's votes) have no time limit,
+ * so they meet the other five failures only.
  */
 import { expect, type Page } from '@playwright/test';
 import {
@@ -49,7 +51,7 @@ interface Row {
   call: string;
   address: RegExp;
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
-  /** Opens the screen and does what makes the call; `answered` waits until its failure was handled. */
+  /** Opens the screen and does what a member does to make the call. */
   reach(page: Page): Promise<void>;
   /** The outcome of a refused answer (500, 401). */
   refused: Outcome;
