@@ -23,7 +23,9 @@
  *   stores by state and city, stores by zip, the referral post
  * - referral list: user/Referrals
  * - liaison: user/rep
- * The shop and the quiz only build signed page addresses and call no service.
+ * The shop and the quiz only build signed page addresses and call no service. Synchronous calls
+ * (the last-login note, the people searches, a tag's look-up, a poll's votes) have no time limit,
+ * so they meet the other five failures only.
  */
 import { expect, type Page } from '@playwright/test';
 import {
@@ -36,14 +38,20 @@ import {
   test,
 } from './failingCallsHarness';
 
-type Outcome = (page: Page, kind: FailureKind) => Promise<void>;
+/** What a case saw besides the page: the kind of failure and the messages of the page's dialogs. */
+interface Seen {
+  kind: FailureKind;
+  dialogs: string[];
+}
+
+type Outcome = (page: Page, seen: Seen) => Promise<void>;
 
 interface Row {
   screen: string;
   call: string;
   address: RegExp;
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
-  /** Opens the screen and does what makes the call; `answered` waits until its failure was handled. */
+  /** Opens the screen and does what a member does to make the call. */
   reach(page: Page): Promise<void>;
   /** The outcome of a refused answer (500, 401). */
   refused: Outcome;
@@ -105,11 +113,17 @@ const noMark =
 
 const all =
   (...outcomes: Outcome[]): Outcome =>
-  async (page, kind) => {
-    for (const outcome of outcomes) await outcome(page, kind);
+  async (page, seen) => {
+    for (const outcome of outcomes) await outcome(page, seen);
   };
 
 const nothingMore: Outcome = async () => {};
+
+const dialogSays =
+  (text: RegExp): Outcome =>
+  async (_page, { dialogs }) => {
+    await expect.poll(() => dialogs.some((message) => text.test(message))).toBe(true);
+  };
 
 /** An accepted answer that holds no list: the screen starts with nothing to show. */
 const acceptedAsEmpty: Outcome = async (page) => {
@@ -235,6 +249,8 @@ async function fillFriend(page: Page): Promise<void> {
 
 /** A product of the stored catalog, opened on its detail screen with no stored training list. */
 async function productDetail(page: Page): Promise<void> {
+  // A list left by an earlier case (perhaps an unreadable one) must not stand in for the catalog's.
+  await page.evaluate(() => localStorage.removeItem('products'));
   await page.goto('productsMain.html');
   await page.waitForFunction(() => localStorage.getItem('products') !== null);
   const productId = await page.evaluate(() => {
@@ -245,6 +261,7 @@ async function productDetail(page: Page): Promise<void> {
 }
 
 async function trainingDetail(page: Page, keepList: boolean): Promise<void> {
+  await page.evaluate(() => localStorage.removeItem('trainings'));
   await page.goto('trainingsMain.html');
   await page.waitForFunction(() => localStorage.getItem('trainings') !== null);
   const trainingId = await page.evaluate((keep) => {
@@ -307,9 +324,10 @@ const ROWS: Row[] = [
     call: 'the update count',
     address: platform('trainings/GetUpdatedCount'),
     reach: open('liaison'),
+    // No page carries a badge: the screen goes on without a word.
     refused: async (page) => {
       await mark(page, 'liaisonReady');
-      await expect(page.locator('.menu-badge, .update-count').filter({ visible: true })).toHaveCount(0);
+      await expect(errorArea(page)).toBeHidden();
     },
   },
   // home
@@ -326,7 +344,11 @@ const ROWS: Row[] = [
     call: 'the avatar',
     address: community('people/\\d+/avatar'),
     reach: open('homepage'),
-    refused: async (page) => {
+    refused: all(dialogSays(/^failure$/), async (page) => {
+      await mark(page, 'homepageFeedRendered');
+    }),
+    // The bytes are taken as they come; the image merely shows nothing.
+    unreadable: async (page) => {
       await mark(page, 'homepageFeedRendered');
     },
   },
@@ -427,7 +449,7 @@ const ROWS: Row[] = [
     address: platform('dailyquestions$'),
     reach: open('dailyQuestions'),
     refused: shows('There are currently no Daily Questions to answer.'),
-    unanswered: async (page, kind) => {
+    unanswered: async (page, { kind }) => {
       if (kind === 'lost connection')
         await expect(page.getByText('There are currently no Daily Questions to answer.')).toBeVisible();
       else await expect(page.getByRole('heading', { name: 'Daily Question Stats' })).toHaveCount(0);
@@ -609,7 +631,7 @@ const ROWS: Row[] = [
     address: platform('achievements(\\?|$)'),
     reach: open('achievementsMain'),
     refused: all(noMark('missionsReady'), async (page) => {
-      await expect(page.locator('.achievement-list li, .mission')).toHaveCount(0);
+      await expect(page.getByRole('list', { name: 'Missions' }).getByRole('listitem')).toHaveCount(0);
     }),
   },
   // trainings
@@ -701,7 +723,7 @@ const ROWS: Row[] = [
     address: platform('giftPoints$'),
     method: 'POST',
     reach: giftTo,
-    refused: async (page, kind) => {
+    refused: async (page, { kind }) => {
       await expect(errorArea(page)).toHaveText(
         kind === 'server error' ? 'Internal Server Error' : 'Unauthorized',
       );
@@ -733,7 +755,8 @@ const ROWS: Row[] = [
     address: platform('promotionregistrations'),
     method: 'POST',
     reach: promotionEntry,
-    refused: lands(/salesCaptureMain\.html$/),
+    // The refusal, then a new scan, which the member cancels: back to the list.
+    refused: all(dialogSays(/^Invalid Code/), lands(/salesCaptureMain\.html$/)),
     unreadable: nothingMore,
   },
   // refer a friend
@@ -850,13 +873,12 @@ const ROWS: Row[] = [
     call: 'the representative',
     address: platform('user/rep'),
     reach: open('liaison'),
-    refused: async (page) => {
-      await mark(page, 'liaisonReady');
-      await expect(page.locator('.liaison-card')).toHaveCount(0);
-    },
-    unreadable: async (page) => {
-      await mark(page, 'liaisonReady');
-    },
+    // An answer without a name is no representative either.
+    refused: shows('A representative could not be found at this time.'),
+    unanswered: all(connectionLost, async (page) => {
+      await expect(page.getByText('A representative could not be found at this time.')).toBeHidden();
+      await expect(page.locator('.my-rep-container')).toBeEmpty();
+    }),
   },
 ];
 
@@ -887,7 +909,7 @@ for (const row of ROWS) {
         const answered = await failCall(page, { address: row.address, method: row.method }, kind);
         await row.reach(page);
         await answered();
-        await outcomeOf(row, kind)(page, kind);
+        await outcomeOf(row, kind)(page, { kind, dialogs: app.dialogs });
         await settle(page);
         // A held call of the resource client is still waiting: its controls may still wait too.
         const waiting = kind === 'time-out' && row.noTimeLimit;

@@ -179,7 +179,8 @@ async function signedInAs(page: Page): Promise<string | undefined> {
       const member = JSON.parse(localStorage.getItem('userData') ?? 'null') as {
         jive?: { username?: string };
       } | null;
-      return member?.jive?.username;
+      // A login whose permissions call failed leaves screens that differ: sign in anew then.
+      return localStorage.getItem('permissions') === null ? undefined : member?.jive?.username;
     })
     .catch(() => undefined);
 }
