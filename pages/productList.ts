@@ -5,4 +5,5 @@ new ProductList({
   select: document.querySelector<HTMLSelectElement>('#category-select')!,
   tiles: document.querySelector<HTMLElement>('.category-tiles')!,
   list: document.querySelector<HTMLElement>('.product-list')!,
+  status: document.querySelector<HTMLElement>('.catalog-status'),
 }).start();

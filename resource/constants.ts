@@ -19,6 +19,8 @@ export const Constants = {
   certificationsKey: 'certifications',
   achievementsKey: 'achievements',
   missionTemplateKey: 'missionTemplate',
+  productsKey: 'products',
+  productCategoriesKey: 'productCategories',
   templatePathsModelKey: 'templatePaths',
   templatesModelKey: 'templates',
   queryParameterModelKey: 'queryParams',

@@ -17,6 +17,9 @@ describe('the sanitizer', () => {
       '<a href="https://x.test" target="_blank">x</a>',
       '<a href="https://x.test" target="_blank" rel="noopener noreferrer">x</a>',
     ],
+    ['<style>body{display:none}</style><p>text</p>', '<p>text</p>'],
+    ['<div style="position:fixed;inset:0;z-index:9">cover</div>', '<div>cover</div>'],
+    ['<span style="color: red">red</span>', '<span style="color: red">red</span>'],
   ])('%s', (dirty, clean) => {
     expect(sanitizeMarkup(dirty)).toBe(clean);
   });

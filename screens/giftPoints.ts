@@ -14,8 +14,8 @@ import type { Host } from '../resource/host';
 import { navigateTo } from '../resource/navigation';
 import type { Answer, RequestProps } from '../resource/requestTypes';
 import { escapeHtml } from '../resource/textHelpers';
-import { chromeTemplatePaths } from './chromeScreen';
 import { PeopleSearch, type SearchPerson, startsSearch } from './peopleSearch';
+import { screenTemplatePaths } from './screenTemplates';
 import type { StatusUpdate } from './statusUpdate';
 
 export const UNKNOWN_BALANCE = 'Unkown';
@@ -74,10 +74,7 @@ export class GiftPoints extends ViewController {
 
   override init(): void {
     this.store = new LocalStorageObserverProxy();
-    this.model.set(this.templatePathsModelKey, {
-      ...chromeTemplatePaths(false),
-      searchResults: '_searchResult',
-    });
+    this.model.set(this.templatePathsModelKey, screenTemplatePaths('giftPoints'));
     this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
   }
 

@@ -9,7 +9,7 @@ import { ViewController } from '../framework/viewController';
 import { navigateTo } from '../resource/navigation';
 import { renderTemplate } from '../resource/sanitize';
 import { UtilMixins } from '../resource/utilMixins';
-import { chromeTemplatePaths } from './chromeScreen';
+import { screenTemplatePaths } from './screenTemplates';
 
 export const NO_GIFTS = 'You have not gifted any points.';
 export const HISTORY_FAILED = 'error getting history, please try again later';
@@ -61,11 +61,7 @@ export class GiftHistoryEntryView extends AppDataView {
 export class GiftPointsHistory extends ViewController {
   override init(): void {
     this.store = new LocalStorageObserverProxy();
-    this.model.set(this.templatePathsModelKey, {
-      ...chromeTemplatePaths(false),
-      searchResults: '_searchResult',
-      pointsGiftedEntry: '_pointsGiftedEntry',
-    });
+    this.model.set(this.templatePathsModelKey, screenTemplatePaths('giftPointsHistory'));
     this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
   }
 

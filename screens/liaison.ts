@@ -10,7 +10,7 @@ import { type ChangeNotice, LocalStorageObserverProxy } from '../framework/local
 import { ViewController } from '../framework/viewController';
 import type { RequestProps } from '../resource/requestTypes';
 import { renderTemplate } from '../resource/sanitize';
-import { chromeTemplatePaths } from './chromeScreen';
+import { screenTemplatePaths } from './screenTemplates';
 
 const REP_PATH = 'user/rep';
 const NOTE = '.no-rep-info';
@@ -86,7 +86,7 @@ export class LiaisonView extends AppDataView {
 export class Liaison extends ViewController {
   override init(): void {
     this.store = new LocalStorageObserverProxy();
-    this.model.set(this.templatePathsModelKey, { ...chromeTemplatePaths(), liaisonView: '_liaisonView' });
+    this.model.set(this.templatePathsModelKey, screenTemplatePaths('liaison'));
     this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
   }
 

@@ -15,11 +15,11 @@ import { LocalStorageObserverProxy } from '../framework/localStorageObserverProx
 import { ViewController } from '../framework/viewController';
 import { debugLog } from '../resource/debug';
 import { navigateTo } from '../resource/navigation';
-import { chromeTemplatePaths } from './chromeScreen';
 import { FilterPanel } from './missions/filterPanel';
 import { type Achievement, filterMissions } from './missions/filterPass';
 import { ItemRenderer } from './missions/itemRenderer';
 import { closeMissionAt, Mission, missionRecord } from './missions/missionView';
+import { screenTemplatePaths } from './screenTemplates';
 
 type Layout = 'grid' | 'list';
 
@@ -75,13 +75,7 @@ export class MissionsMain extends ViewController {
       onTap: (tap) => this.filterMissions(tap),
       toggle: () => this.missionFilterHandler(),
     });
-    this.model.set(this.templatePathsModelKey, {
-      ...chromeTemplatePaths(),
-      mission: '_mission',
-      achievementList: '_achievementList',
-      tag: 'achievementfilters/_tag',
-      point: 'achievementfilters/_point',
-    });
+    this.model.set(this.templatePathsModelKey, screenTemplatePaths('achievementsMain'));
     this.bindControls();
     this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
   }

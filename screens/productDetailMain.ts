@@ -11,9 +11,9 @@ import { ViewController } from '../framework/viewController';
 import { debugLog } from '../resource/debug';
 import { navigateTo } from '../resource/navigation';
 import { renderTemplate } from '../resource/sanitize';
-import { chromeTemplatePaths } from './chromeScreen';
 import { ProductDetailView } from './productDetailView';
-import { findProduct, listOf, type Product, ProductKeys } from './productRecords';
+import { findProduct, listOf, type Product } from './productRecords';
+import { screenTemplatePaths } from './screenTemplates';
 
 export const PRODUCT_READY_MARK = 'productReady';
 
@@ -39,17 +39,14 @@ export class ProductDetailMain extends ViewController {
       else void navigateTo('productsMain');
       return;
     }
-    this.store.registerObserver(ProductKeys.productsKey, this, (notice: ChangeNotice) =>
+    this.store.registerObserver(this.productsKey, this, (notice: ChangeNotice) =>
       this.updateModelFromLocalStorage(notice),
     );
     this.find('.back-link')?.addEventListener('click', (tap) => {
       tap.preventDefault();
       void navigateTo('productsMain');
     });
-    this.model.set(this.templatePathsModelKey, {
-      ...chromeTemplatePaths(),
-      productDetailView: '_productDetailView',
-    });
+    this.model.set(this.templatePathsModelKey, screenTemplatePaths('productDetail'));
     this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
   }
 
@@ -59,12 +56,12 @@ export class ProductDetailMain extends ViewController {
   }
 
   override onTemplatesReady(): void {
-    this.loadIntoModelFromLocalStorage(ProductKeys.productsKey, this.renderDetail);
+    this.loadIntoModelFromLocalStorage(this.productsKey, this.renderDetail);
   }
 
   renderDetail(): void {
     const area = this.find('.product-detail');
-    const product = findProduct(this.model.get(ProductKeys.productsKey), this.productId());
+    const product = findProduct(this.model.get(this.productsKey), this.productId());
     if (!area) return;
     if (!product) {
       const missing = document.createElement('p');
@@ -139,11 +136,11 @@ export class ProductDetailMain extends ViewController {
   rateProductSuccess(): void {
     const result = this.model.get<RatingResult | undefined>('productRating');
     if (result === null || typeof result !== 'object') return;
-    const products = listOf(this.store.read<Product[]>(ProductKeys.productsKey));
+    const products = listOf(this.store.read<Product[]>(this.productsKey));
     const stored = findProduct(products, this.productId());
     if (!stored) return;
     stored.Rating = { ...stored.Rating, Mine: result.Mine, Average: result.Average, Count: result.Count };
-    this.store.save(ProductKeys.productsKey, products);
+    this.store.save(this.productsKey, products);
   }
 
   /** The stars keep the member's choice; the stored product keeps its old rating. */

@@ -12,7 +12,6 @@ import { renderTemplate } from '../resource/sanitize';
 import {
   listOf,
   type Product,
-  ProductKeys,
   type SpecificationGroup,
   screenLink,
   type TrainingRecord,
@@ -118,7 +117,7 @@ export class ProductDetailView extends AppDataView {
   }
 
   renderTrainings(): void {
-    this.loadIntoModelFromLocalStorage(ProductKeys.trainingsKey, this.showTrainings, this.requestTrainings);
+    this.loadIntoModelFromLocalStorage(this.trainingsKey, this.showTrainings, this.requestTrainings);
   }
 
   requestTrainings(): void {
@@ -135,7 +134,7 @@ export class ProductDetailView extends AppDataView {
   }
 
   getTrainingsSuccess(): void {
-    this.store.save(ProductKeys.trainingsKey, this.model.get('trainingList'));
+    this.store.save(this.trainingsKey, this.model.get('trainingList'));
     this.renderTrainings();
   }
 
@@ -146,7 +145,7 @@ export class ProductDetailView extends AppDataView {
   /** Each of the product's trainings, as the stored list knows it when it is there. */
   showTrainings(): void {
     const list = this.find('.product-training-list');
-    const stored = listOf(this.model.get<TrainingRecord[]>(ProductKeys.trainingsKey));
+    const stored = listOf(this.model.get<TrainingRecord[]>(this.trainingsKey));
     list?.replaceChildren();
     for (const own of listOf(this.product().Trainings)) {
       if (own === null || typeof own !== 'object') continue;

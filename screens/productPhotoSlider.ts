@@ -13,7 +13,8 @@ import { DataView as AppDataView } from '../framework/dataView';
 import { type ChangeNotice, LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
 import { navigateTo } from '../resource/navigation';
 import { renderTemplate } from '../resource/sanitize';
-import { findProduct, listOf, ProductKeys, textOf } from './productRecords';
+import { findProduct, listOf, textOf } from './productRecords';
+import { screenTemplatePaths } from './screenTemplates';
 import { SlidingBar } from './slidingBar';
 
 export const PHOTOS_READY_MARK = 'photosReady';
@@ -58,7 +59,7 @@ export class ProductPhotoSlider extends AppDataView {
     }
     const query = this.model.get<Record<string, string | undefined>>(this.queryParameterModelKey);
     this.model.set('startIndex', startIndexOf(query.imageId));
-    this.store.registerObserver(ProductKeys.productsKey, this, (notice: ChangeNotice) =>
+    this.store.registerObserver(this.productsKey, this, (notice: ChangeNotice) =>
       this.updateModelFromLocalStorage(notice),
     );
     this.find('.back-link')?.addEventListener('click', (tap) => {
@@ -70,7 +71,7 @@ export class ProductPhotoSlider extends AppDataView {
     const bar = this.find('.top-bar');
     this.bar = bar ? new SlidingBar(bar) : undefined;
     window.addEventListener('resize', () => this.sizeChanged());
-    this.model.set(this.templatePathsModelKey, { productPhotoSliderView: '_productPhotoSliderView' });
+    this.model.set(this.templatePathsModelKey, screenTemplatePaths('productPhotoSlider'));
     this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
   }
 
@@ -83,11 +84,11 @@ export class ProductPhotoSlider extends AppDataView {
 
   templatesReady(): void {
     performance.mark(this.templatesReadyEventName);
-    this.loadIntoModelFromLocalStorage(ProductKeys.productsKey, this.renderPhotos);
+    this.loadIntoModelFromLocalStorage(this.productsKey, this.renderPhotos);
   }
 
   renderPhotos(): void {
-    const product = findProduct(this.model.get(ProductKeys.productsKey), this.productId());
+    const product = findProduct(this.model.get(this.productsKey), this.productId());
     const photos = listOf(product?.Photos).filter((photo) => photo !== null && typeof photo === 'object');
     if (product) {
       const title = this.find('.page-title');

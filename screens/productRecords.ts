@@ -59,14 +59,6 @@ export interface Category extends CategoryRecord {
   ProductCount?: number | null;
 }
 
-/** Store keys of the products area. */
-export const ProductKeys = {
-  productsKey: 'products',
-  productCategoriesKey: 'productCategories',
-  /** Written by the trainings list; read here for the member's completion marks. */
-  trainingsKey: 'trainings',
-} as const;
-
 export function listOf<T>(value: T[] | null | undefined): T[] {
   return Array.isArray(value) ? value : [];
 }

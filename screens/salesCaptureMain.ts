@@ -25,7 +25,7 @@ import {
 } from '../resource/salesCaptureMixins';
 import { renderTemplate } from '../resource/sanitize';
 import { UtilMixins } from '../resource/utilMixins';
-import { chromeTemplatePaths } from './chromeScreen';
+import { screenTemplatePaths } from './screenTemplates';
 
 export const PROMOTIONS_READY_MARK = 'promotionsReady';
 export const NO_PROMOTIONS = 'No promotions available at this time.';
@@ -52,10 +52,7 @@ export class SalesCaptureMain extends ViewController {
   override init(): void {
     this.store = new LocalStorageObserverProxy();
     this.parseQueryParametersIntoModel();
-    this.model.set(this.templatePathsModelKey, {
-      ...chromeTemplatePaths(),
-      salesCapturePromotion: '_salesCapturePromotion',
-    });
+    this.model.set(this.templatePathsModelKey, screenTemplatePaths('salesCaptureMain'));
     this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
   }
 

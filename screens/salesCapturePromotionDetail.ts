@@ -22,7 +22,7 @@ import {
 } from '../resource/salesCaptureMixins';
 import { renderTemplate } from '../resource/sanitize';
 import { UtilMixins } from '../resource/utilMixins';
-import { chromeTemplatePaths } from './chromeScreen';
+import { screenTemplatePaths } from './screenTemplates';
 
 export const PROMOTION_READY_MARK = 'promotionReady';
 export const PROMOTION_GONE = 'This promotion is no longer available.';
@@ -66,10 +66,7 @@ export class SalesCapturePromotionDetail extends ViewController {
       tap.preventDefault();
       void navigateTo(PROMOTION_LIST_SCREEN);
     });
-    this.model.set(this.templatePathsModelKey, {
-      ...chromeTemplatePaths(),
-      salesCapturePromotionDetail: '_salesCapturePromotionDetail',
-    });
+    this.model.set(this.templatePathsModelKey, screenTemplatePaths('salesCapturePromotionDetail'));
     this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
   }
 

@@ -52,6 +52,31 @@ const SCREEN_TEMPLATES: Record<string, Record<string, string>> = {
     statusUpdate: '_statusUpdate',
     searchResults: '_searchResult',
   },
+  productsMain: chromeTemplatePaths(),
+  productDetail: { ...chromeTemplatePaths(), productDetailView: '_productDetailView' },
+  productPhotoSlider: { productPhotoSliderView: '_productPhotoSliderView' },
+  giftPoints: { ...chromeTemplatePaths(false), searchResults: '_searchResult' },
+  giftPointsHistory: {
+    ...chromeTemplatePaths(false),
+    searchResults: '_searchResult',
+    pointsGiftedEntry: '_pointsGiftedEntry',
+  },
+  achievementsMain: {
+    ...chromeTemplatePaths(),
+    mission: '_mission',
+    achievementList: '_achievementList',
+    tag: 'achievementfilters/_tag',
+    point: 'achievementfilters/_point',
+  },
+  trainingDetail: { ...chromeTemplatePaths(), trainingDetailView: '_trainingDetailView' },
+  trainingQuiz: chromeTemplatePaths(),
+  shop: chromeTemplatePaths(),
+  salesCaptureMain: { ...chromeTemplatePaths(), salesCapturePromotion: '_salesCapturePromotion' },
+  salesCapturePromotionDetail: {
+    ...chromeTemplatePaths(),
+    salesCapturePromotionDetail: '_salesCapturePromotionDetail',
+  },
+  liaison: { ...chromeTemplatePaths(), liaisonView: '_liaisonView' },
 };
 
 /**

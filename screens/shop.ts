@@ -8,7 +8,7 @@ import { Config } from '../assets/config';
 import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
 import { ViewController } from '../framework/viewController';
 import { originOf, PlatformFrame, scrollScreenToTop } from '../resource/platformFrame';
-import { chromeTemplatePaths } from './chromeScreen';
+import { screenTemplatePaths } from './screenTemplates';
 
 export const SHOP_READY_MARK = 'shopReady';
 
@@ -17,7 +17,7 @@ export class Shop extends ViewController {
 
   override init(): void {
     this.store = new LocalStorageObserverProxy();
-    this.model.set(this.templatePathsModelKey, chromeTemplatePaths());
+    this.model.set(this.templatePathsModelKey, screenTemplatePaths('shop'));
     this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
   }
 

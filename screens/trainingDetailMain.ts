@@ -12,7 +12,7 @@ import { ViewController } from '../framework/viewController';
 import { debugLog } from '../resource/debug';
 import { pageHref } from '../resource/navigation';
 import { renderTemplate } from '../resource/sanitize';
-import { chromeTemplatePaths } from './chromeScreen';
+import { screenTemplatePaths } from './screenTemplates';
 import { TrainingDetailView } from './trainingDetailViews';
 import {
   achievementSegment,
@@ -46,10 +46,7 @@ export class TrainingDetailMain extends ViewController {
       this.updateModelFromLocalStorage(notice);
       this.trainings = this.model.get<TrainingRecord[]>(this.trainingsKey);
     });
-    this.model.set(this.templatePathsModelKey, {
-      ...chromeTemplatePaths(),
-      trainingDetailView: '_trainingDetailView',
-    });
+    this.model.set(this.templatePathsModelKey, screenTemplatePaths('trainingDetail'));
     this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
   }
 

@@ -9,7 +9,7 @@ import { LocalStorageObserverProxy } from '../framework/localStorageObserverProx
 import { ViewController } from '../framework/viewController';
 import { pageHref } from '../resource/navigation';
 import { originOf, PlatformFrame, scrollScreenToTop } from '../resource/platformFrame';
-import { chromeTemplatePaths } from './chromeScreen';
+import { screenTemplatePaths } from './screenTemplates';
 
 export const QUIZ_READY_MARK = 'quizReady';
 
@@ -24,7 +24,7 @@ export class TrainingQuizMain extends ViewController {
     const query = this.model.get<Record<string, string | undefined>>(this.queryParameterModelKey);
     this.trainingModuleId = query.trainingModuleId ?? '';
     this.trainingId = query.trainingId ?? '';
-    this.model.set(this.templatePathsModelKey, chromeTemplatePaths());
+    this.model.set(this.templatePathsModelKey, screenTemplatePaths('trainingQuiz'));
     this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
   }
 

@@ -30,8 +30,11 @@ export type CategoryChoice = string | null;
 
 const NBSP = '\u00a0';
 
-/** The category list of an answer: an array, or a JSON text holding one; anything else is empty. */
-export function readCategoryList<C extends CategoryRecord = CategoryRecord>(answer: unknown): C[] {
+/**
+ * The records of a list answer: an array, or a JSON text holding one (the platform sends some
+ * lists as text); anything else is empty, and so are elements that are not records.
+ */
+export function readRecordList(answer: unknown): object[] {
   let value = answer;
   if (typeof value === 'string') {
     try {
@@ -41,7 +44,12 @@ export function readCategoryList<C extends CategoryRecord = CategoryRecord>(answ
     }
   }
   if (!Array.isArray(value)) return [];
-  return value.filter((c): c is C => c !== null && typeof c === 'object' && 'Id' in c);
+  return value.filter((each): each is object => each !== null && typeof each === 'object');
+}
+
+/** The category list of an answer, as `readRecordList` reads it, keeping the records with an `Id`. */
+export function readCategoryList<C extends CategoryRecord = CategoryRecord>(answer: unknown): C[] {
+  return readRecordList(answer).filter((c): c is C => 'Id' in c);
 }
 
 const isTopLevel = (c: CategoryRecord) => c.ParentCategoryId === null || c.ParentCategoryId === undefined;

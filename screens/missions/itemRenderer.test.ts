@@ -77,6 +77,20 @@ describe('rendering many items at once', () => {
     ).toBeUndefined();
   });
 
+  it('takes computed values from the app, never from fields a service adds to the training', () => {
+    const renderer = new ItemRenderer(template('_achievementList'));
+    const training = {
+      Id: 1,
+      QuilloTrainingModules: [{}, {}],
+      PercentComplete: 30,
+      percent: '1%; color: red',
+    };
+    const [item] = renderer.render([missionRecord(mission({ Training: training }), 0)])!;
+    expect(item.querySelector<HTMLElement>('.achievement-progress-fill')!.getAttribute('style')).toBe(
+      'width: 30%',
+    );
+  });
+
   it('shows modules and progress only where the training calls for them', () => {
     const renderer = new ItemRenderer(template('_achievementList'));
     const training = (modules: number, scorm: unknown) =>

@@ -10,6 +10,11 @@ import { pageHref } from '../../resource/navigation';
 import type { Achievement } from './filterPass';
 
 const SLIDE_MS = 400;
+
+/** The slide's length: none for members who asked for less motion. */
+function slideMs(): number {
+  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ? 0 : SLIDE_MS;
+}
 /** The space under a mission whose detail is closed. */
 const CLOSED_SPACE = '0.5em';
 /** How far below the panel the next row starts. */
@@ -37,7 +42,12 @@ export function imageAddress(url: unknown): string {
   return scheme === 'data' && /^\s*data:image\//i.test(url) ? url : '';
 }
 
-/** What the mission templates are rendered with: the record and the values they cannot compute. */
+/**
+ * What the mission templates are rendered with: the record and the values they cannot compute,
+ * which win over fields of the same name that a service might send. The templates' sections
+ * test these computed values only, so that no section makes a record from outside the context
+ * in which its names are looked up.
+ */
 export function missionRecord(mission: Achievement, index: number): Record<string, unknown> {
   const training = mission.Training;
   const screen = trainingScreen(mission);
@@ -49,6 +59,7 @@ export function missionRecord(mission: Achievement, index: number): Record<strin
     index,
     hasDescription:
       mission.Description !== null && mission.Description !== undefined && mission.Description !== '',
+    hasTraining: !!training,
     trainingScreen: screen,
     trainingAddress: screen && pageHref(screen),
     rowImage: imageAddress(training ? training.LargeBadgeUrl : mission.FullUrl),
@@ -116,12 +127,12 @@ export class Mission extends AppDataView {
         { height: `${height}px`, overflow: 'hidden' },
       ],
       {
-        duration: SLIDE_MS,
+        duration: slideMs(),
         easing: 'ease-out',
       },
     );
     this.el.animate?.([{ marginBottom: CLOSED_SPACE }, { marginBottom: space }], {
-      duration: SLIDE_MS,
+      duration: slideMs(),
       easing: 'ease-out',
     });
   }
@@ -149,7 +160,7 @@ export function closeMissionAt(element: HTMLElement, animated: boolean): void {
   const from = element.style.marginBottom || CLOSED_SPACE;
   element.style.marginBottom = CLOSED_SPACE;
   element.animate([{ marginBottom: from }, { marginBottom: CLOSED_SPACE }], {
-    duration: SLIDE_MS,
+    duration: slideMs(),
     easing: 'ease-in',
   });
   const slide = panel.animate(
@@ -158,7 +169,7 @@ export function closeMissionAt(element: HTMLElement, animated: boolean): void {
       { height: '0px', overflow: 'hidden' },
     ],
     {
-      duration: SLIDE_MS,
+      duration: slideMs(),
       easing: 'ease-in',
     },
   );

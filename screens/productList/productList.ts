@@ -12,12 +12,14 @@ import {
   fetchTogether,
   fillCategorySelector,
   readCategoryList,
+  readRecordList,
   selectedCategory,
 } from '../../framework/lists';
 import { LocalStorageObserverProxy } from '../../framework/localStorageObserverProxy';
+import { Constants } from '../../resource/constants';
 import { debugLog } from '../../resource/debug';
 import { Quillo, setUpQuilloFromStore } from '../../resource/quillo';
-import { type Category, listOf, type Product, ProductKeys } from '../productRecords';
+import type { Category, Product } from '../productRecords';
 import { type CatalogState, CategoriesView, ProductsView } from './views';
 
 export const PRODUCTS_READY_MARK = 'productsReady';
@@ -28,19 +30,12 @@ export interface CatalogElements {
   select: HTMLSelectElement;
   tiles: HTMLElement;
   list: HTMLElement;
+  status?: HTMLElement | null;
 }
 
 /** The product list of an answer: an array, or a JSON text holding one; anything else is empty. */
 function readProductList(answer: unknown): Product[] {
-  let value = answer;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return [];
-    }
-  }
-  return listOf(value as Product[]).filter((product) => product !== null && typeof product === 'object');
+  return readRecordList(answer) as Product[];
 }
 
 export class ProductList {
@@ -68,7 +63,7 @@ export class ProductList {
   GetCategories(done: () => void): void {
     new Quillo.ProductCategories().get({
       success: (resource) => {
-        this.store.save(ProductKeys.productCategoriesKey, { id: null, data: resource.data });
+        this.store.save(Constants.productCategoriesKey, { id: null, data: resource.data });
         this.Categories = readCategoryList<Category>(resource.data);
         this.fillSelector();
         done();
@@ -80,7 +75,7 @@ export class ProductList {
   GetProducts(done: () => void): void {
     new Quillo.Products().get({
       success: (resource) => {
-        this.store.save(ProductKeys.productsKey, resource.data);
+        this.store.save(Constants.productsKey, resource.data);
         this.Products = readProductList(resource.data);
         done();
       },
@@ -110,13 +105,14 @@ export class ProductList {
   }
 
   StartApp(): void {
-    const { select, tiles, list, search } = this.elements;
+    const { select, tiles, list, search, status } = this.elements;
     const state: CatalogState = {
       categories: this.Categories,
       products: this.Products,
       select,
       tiles,
       list,
+      status,
       defaultCategory: () => this.getDefaultCategory(),
     };
     // Created in this order so that a selector change reaches the tiles before the products.

@@ -28,6 +28,8 @@ export interface CatalogState {
   select: HTMLSelectElement;
   tiles: HTMLElement;
   list: HTMLElement;
+  /** Where a screen reader hears how a search is going; the list itself is too long to read out. */
+  status?: HTMLElement | null;
   /** The category to show now, as the selector's text value; null when nothing is selected. */
   defaultCategory(): string | null;
 }
@@ -181,7 +183,12 @@ export class ProductsView {
     this.searchText = text;
     this.state.tiles.replaceChildren();
     this.state.list.replaceChildren(emptyLine(SEARCHING_TEXT));
+    this.announce(SEARCHING_TEXT);
     this.searchDelay = window.setTimeout(() => this.search(), SEARCH_DELAY_MS);
+  }
+
+  announce(text: string): void {
+    if (this.state.status) this.state.status.textContent = text;
   }
 
   search(): void {
@@ -190,6 +197,8 @@ export class ProductsView {
     if (this.state.products.length > 0) this.collection = this.index.matches(this.searchText);
     const searched = performance.now();
     this.render();
+    const found = this.collection.length;
+    this.announce(found === 0 ? EMPTY_TEXT : `${found} ${found === 1 ? 'product' : 'products'} found.`);
     measure('catalogSearch', start, searched);
     measure('catalogSearchRender', start, performance.now());
   }

@@ -10,6 +10,7 @@
  * (.data/load.sqlite), made fresh for each run.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
@@ -29,9 +30,10 @@ import {
   withLikes,
   withRatings,
 } from './checks';
+import { makeClients, type Run } from './client';
 import { Ledger } from './ledger';
-import { type Client, type Run, runClient, seededRandom } from './mix';
-import { runProbes, signatureProblems } from './probes';
+import { runClient } from './mix';
+import { type ProbeResult, runProbes, signatureProblems } from './probes';
 import {
   type Endpoints,
   type LoadMember,
@@ -42,7 +44,7 @@ import {
 } from './readback';
 import { loadReport } from './report';
 import { startLoadServices } from './services';
-import { takeSnapshot } from './snapshot';
+import { type Snapshot, takeSnapshot } from './snapshot';
 import { checkFailures } from './stats';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -86,50 +88,84 @@ const runMembers = (): LoadMember[] => demoMembers.filter((m) => !m.disabled && 
 
 const codeRules = new Map(promotionFixtures.map((p) => [p.id, p.codeRule]));
 
-/**
- * The clients, one member each while members last; beyond that a member runs on several clients
- * at once (as on a phone and a tablet), and its products, trainings and items are shared out
- * among them, so that each rating and like has one sender whose last word is known.
- */
-function makeClients(
-  count: number,
-  members: LoadMember[],
-  views: Map<number, MemberView>,
-  seed: number,
-): Client[] {
-  const used = members.slice(0, Math.min(count, members.length));
-  return Array.from({ length: count }, (_, index) => {
-    const member = used[index % used.length];
-    const view = views.get(member.id)!;
-    const slot = Math.floor(index / used.length);
-    const slots = Math.floor((count - 1 - (index % used.length)) / used.length) + 1;
-    const mine = <T>(list: T[]) => list.filter((_, at) => at % slots === slot);
-    const items = mine([...view.likes.keys()]);
-    return {
-      index,
-      member,
-      recipients: used.filter((m) => m.id !== member.id).map((m) => m.id),
-      mayGift: view.mayGift,
-      products: view.mayRateProducts ? mine([...view.products.keys()]) : [],
-      trainings: mine([...view.achievements].map(([id, achievement]) => ({ id, achievement }))),
-      items,
-      liked: new Set(items.filter((item) => view.likes.get(item)?.liked)),
-      promotions: view.openPromotions.flatMap((p) => {
-        const rule = codeRules.get(p.id);
-        return rule ? [{ ...p, rule }] : [];
-      }),
-      referred: [],
-      made: { codes: 0, referrals: 0, gifts: 0 },
-      random: seededRandom(seed * 1000 + index + 1),
-    };
-  });
-}
-
 const per = <T>(views: Map<number, MemberView>, pick: (view: MemberView) => T) =>
   new Map([...views].map(([id, view]) => [id, pick(view)]));
 
+interface Readings {
+  before: Snapshot;
+  after: Snapshot;
+  viewsBefore: Map<number, MemberView>;
+  viewsAfter: Map<number, MemberView>;
+}
+
+/** Every check of the run, from the database and from the services' answers. */
+function checksOf(run: Run, planned: number, probes: ProbeResult[], readings: Readings): Check[] {
+  const { ledger } = run;
+  const { before, after, viewsBefore, viewsAfter } = readings;
+  const count = (kind: string) =>
+    run.outcomes.filter((o) => o.kind === kind && o.verdict === 'accepted').length;
+  const products = withRatings(before.productRatings, ledger.productRatings);
+  const trainings = withRatings(before.trainingRatings, ledger.trainingRatings);
+  const likes = withLikes(before.likes, ledger.likes);
+  const problems = signatureProblems(probes);
+  return [
+    checkFailures(run.outcomes, planned),
+    checkConservation('database', before.balances, after.balances, ledger.gifts, ledger.awards),
+    checkConservation(
+      'answers',
+      per(viewsBefore, (v) => v.currency),
+      per(viewsAfter, (v) => v.currency),
+      ledger.gifts,
+      ledger.awards,
+    ),
+    checkGiftRows(after.newGifts, ledger.gifts),
+    checkRatingRows('every product rating counted', products, after.productRatings, count('product rating')),
+    checkRatingAnswers(
+      'product averages and counts',
+      products,
+      per(viewsAfter, (v) => v.products),
+    ),
+    checkRatingRows(
+      'every training rating counted',
+      trainings,
+      after.trainingRatings,
+      count('training rating'),
+    ),
+    checkRatingAnswers(
+      'training averages and counts',
+      trainings,
+      per(viewsAfter, (v) => v.trainings),
+    ),
+    checkRegistrationRows(after.newRegistrations, ledger.registrations),
+    checkRegistrationAnswers(
+      per(viewsBefore, (v) => v.promotions),
+      per(viewsAfter, (v) => v.promotions),
+      ledger.registrations,
+    ),
+    checkReferrals('database', before.referrals, after.referrals, ledger.referrals),
+    checkReferrals(
+      'answers',
+      per(viewsBefore, (v) => v.referrals),
+      per(viewsAfter, (v) => v.referrals),
+      ledger.referrals,
+    ),
+    checkLikeRows(likes, after.likes),
+    checkLikeAnswers(
+      likes,
+      per(viewsAfter, (v) => v.likes),
+    ),
+    {
+      name: 'stale, future and altered requests refused',
+      ok: problems.length === 0,
+      detail: `${probes.length} cases × ${probes[0]?.sent ?? 0} requests`,
+      problems,
+    },
+  ];
+}
+
 async function main(): Promise<number> {
   const settings = options();
+  const machine = { cpus: availableParallelism(), load: loadavg()[0] };
   const services = await startLoadServices({
     communityPort: port('LOAD_COMMUNITY_PORT'),
     platformPort: port('LOAD_PLATFORM_PORT'),
@@ -142,8 +178,10 @@ async function main(): Promise<number> {
       keys: services.keys,
     };
     const members = runMembers();
+    const { likeableItems } = takeSnapshot(services.dbFile);
+    const viewsBefore = await readMembers(at, members, likeableItems);
+    // Taken after the first reading: a service may write data on its first use (a large catalog).
     const before = takeSnapshot(services.dbFile);
-    const viewsBefore = await readMembers(at, members, before.likeableItems);
     const ledger = new Ledger();
     const run: Run = {
       at,
@@ -155,7 +193,7 @@ async function main(): Promise<number> {
       stamps: new Map(),
       headers: { signed: 0, repeated: 0 },
     };
-    const clients = makeClients(settings.clients, members, viewsBefore, settings.seed);
+    const clients = makeClients(settings.clients, members, viewsBefore, codeRules, settings.seed);
     const used = members.filter((m) => clients.some((c) => c.member.id === m.id));
     console.log(`Load: ${clients.length} clients (${used.length} members) × ${settings.requests} requests…`);
 
@@ -172,71 +210,13 @@ async function main(): Promise<number> {
 
     console.log('Reading back…');
     const after = takeSnapshot(services.dbFile, before);
-    const viewsAfter = await readMembers(at, members, before.likeableItems);
-    const count = (kind: string) =>
-      run.outcomes.filter((o) => o.kind === kind && o.verdict === 'accepted').length;
-    const products = withRatings(before.productRatings, ledger.productRatings);
-    const trainings = withRatings(before.trainingRatings, ledger.trainingRatings);
-    const likes = withLikes(before.likes, ledger.likes);
-    const problems = signatureProblems(probes);
-    const checks: Check[] = [
-      checkFailures(run.outcomes, settings.clients * settings.requests),
-      checkConservation('database', before.balances, after.balances, ledger.gifts, ledger.awards),
-      checkConservation(
-        'answers',
-        per(viewsBefore, (v) => v.currency),
-        per(viewsAfter, (v) => v.currency),
-        ledger.gifts,
-        ledger.awards,
-      ),
-      checkGiftRows(after.newGifts, ledger.gifts),
-      checkRatingRows(
-        'every product rating counted',
-        products,
-        after.productRatings,
-        count('product rating'),
-      ),
-      checkRatingAnswers(
-        'product averages and counts',
-        products,
-        per(viewsAfter, (v) => v.products),
-      ),
-      checkRatingRows(
-        'every training rating counted',
-        trainings,
-        after.trainingRatings,
-        count('training rating'),
-      ),
-      checkRatingAnswers(
-        'training averages and counts',
-        trainings,
-        per(viewsAfter, (v) => v.trainings),
-      ),
-      checkRegistrationRows(after.newRegistrations, ledger.registrations),
-      checkRegistrationAnswers(
-        per(viewsBefore, (v) => v.promotions),
-        per(viewsAfter, (v) => v.promotions),
-        ledger.registrations,
-      ),
-      checkReferrals('database', before.referrals, after.referrals, ledger.referrals),
-      checkReferrals(
-        'answers',
-        per(viewsBefore, (v) => v.referrals),
-        per(viewsAfter, (v) => v.referrals),
-        ledger.referrals,
-      ),
-      checkLikeRows(likes, after.likes),
-      checkLikeAnswers(
-        likes,
-        per(viewsAfter, (v) => v.likes),
-      ),
-      {
-        name: 'stale, future and altered requests refused',
-        ok: problems.length === 0,
-        detail: `${probes.length} cases × ${settings.probes} requests`,
-        problems,
-      },
-    ];
+    const viewsAfter = await readMembers(at, members, likeableItems);
+    const checks = checksOf(run, settings.clients * settings.requests, probes, {
+      before,
+      after,
+      viewsBefore,
+      viewsAfter,
+    });
     const report = loadReport(
       {
         date: new Date().toISOString().replace(/\.\d+Z$/, 'Z'),
@@ -245,6 +225,7 @@ async function main(): Promise<number> {
         requests: settings.requests,
         seed: settings.seed,
         node: process.versions.node,
+        machine,
         seconds,
         headers: run.headers,
       },

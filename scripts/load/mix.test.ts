@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { GIFT_REFUSALS } from '../../services/platform/gifts/routes';
+import { judgeGift } from './kinds';
 import { Ledger } from './ledger';
-import { judgeGift } from './mix';
 import type { Answer } from './wire';
 
 const answer = (status: number, text: string): Answer => ({ status, text, ms: 1 });

@@ -14,18 +14,23 @@ export interface RunFacts {
   requests: number;
   seed: number;
   node: string;
+  /** Processors, and the load average when the run began: the figures depend on both. */
+  machine: { cpus: number; load: number };
   seconds: number;
   /** Signed calls of the load, and those that carried the same four headers as an earlier call of the member. */
   headers: { signed: number; repeated: number };
 }
 
 const ms = (value: number) => value.toFixed(1);
-const table = (head: string[], rows: Array<Array<string | number>>) =>
-  [
-    `| ${head.join(' | ')} |`,
-    `|${head.map(() => '---').join('|')}|`,
-    ...rows.map((row) => `| ${row.join(' | ')} |`),
-  ].join('\n');
+/** A Markdown table with its columns padded to one width, as the formatter writes them. */
+export function table(head: string[], rows: Array<Array<string | number>>): string {
+  const cells = [head, ...rows.map((row) => row.map(String))];
+  const widths = head.map((_, at) => Math.max(3, ...cells.map((row) => row[at].length)));
+  const line = (row: string[]) => `| ${row.map((cell, at) => cell.padEnd(widths[at])).join(' | ')} |`;
+  return [line(cells[0]), line(widths.map((width) => '-'.repeat(width))), ...cells.slice(1).map(line)].join(
+    '\n',
+  );
+}
 
 function probeResult(result: ProbeResult): string {
   const all = result.refused === result.sent;
@@ -63,7 +68,8 @@ export function loadReport(
     '# Load on the local services',
     '',
     `Latest run: ${facts.date}, \`npm run load\` with ${facts.clients} clients (${facts.members} members) × ` +
-      `${facts.requests} requests, seed ${facts.seed}, Node ${facts.node}. Both stand-ins ran on loopback in ` +
+      `${facts.requests} requests, seed ${facts.seed}, Node ${facts.node}, ${facts.machine.cpus} processors ` +
+      `(load average ${facts.machine.load.toFixed(1)} at the start). Both stand-ins ran on loopback in ` +
       'a process of their own, over a fresh database; the clients sent real HTTP, platform calls signed as the ' +
       'app signs them, community calls with Basic authorization.',
     '',

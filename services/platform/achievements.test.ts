@@ -11,13 +11,9 @@ interface Achievement {
   Tags: string;
   Completed: boolean;
   FullUrl: string;
-  Training: {
-    Id: number;
-    LargeBadgeUrl: string;
-    ScormTrainingContent: unknown;
-    QuilloTrainingModules: unknown[];
-    UserTrainingCompleted: { Bonus: boolean } | null;
-  } | null;
+  Average: number;
+  Count: number;
+  Training: { Id: number; UserTrainingCompleted: { Bonus: boolean } | null } | null;
 }
 
 async function missionsOf(userId: number) {
@@ -28,11 +24,11 @@ async function missionsOf(userId: number) {
 }
 
 describe('missions', () => {
-  it("lists the member's missions in the platform's order, with their own completion", async () => {
+  it("lists the member's missions in the platform's order, completed as the member has done them", async () => {
     const alex = (await missionsOf(2001)).list;
     const blair = (await missionsOf(2002)).list;
     expect(alex.map((m) => m.Id)).toEqual(blair.map((m) => m.Id));
-    expect(alex.filter((m) => m.Completed).map((m) => m.Id)).toEqual([502, 504, 505, 509]);
+    expect(alex.filter((m) => m.Completed).map((m) => m.Id)).toEqual([501, 502, 504, 509, 510]);
     expect(blair.some((m) => m.Completed)).toBe(false);
     expect(alex.map((m) => m.Tags)).toEqual(
       expect.arrayContaining(['', ',,', 'None', 'Sales, Accessories', 'Sales,,Accessories']),
@@ -41,17 +37,30 @@ describe('missions', () => {
     expect(alex.find((m) => m.Description === null)).toBeDefined();
   });
 
-  it('describes the training behind a mission: modules, SCORM package, completion and bonus', async () => {
-    const trainings = (await missionsOf(2001)).list.flatMap((m) => (m.Training ? [m.Training] : []));
-    expect(trainings.map((t) => t.Id)).toEqual([301, 305, 304, 306]);
-    expect(trainings.map((t) => t.QuilloTrainingModules.length)).toEqual([3, 0, 1, 2]);
-    expect(trainings.map((t) => t.ScormTrainingContent !== null)).toEqual([false, true, false, false]);
-    expect(trainings.map((t) => t.UserTrainingCompleted)).toEqual([
-      null,
-      { Bonus: true },
-      { Bonus: false },
-      null,
-    ]);
+  it("carries the trainings list's own record of each training, with the member's progress and its rating", async () => {
+    const { bench, list } = await missionsOf(2001);
+    const trainings = (await bench.call('GET', 'api/trainings', { userId: 2001 })).json as Array<{
+      Id: number;
+      Rating: { Average: number; Count: number };
+    }>;
+    const withTraining = list.filter((m) => m.Training !== null);
+    expect(withTraining.map((m) => m.Training!.Id)).toEqual([301, 305, 304, 309, 306]);
+    for (const m of withTraining) {
+      const own = trainings.find((t) => t.Id === m.Training!.Id)!;
+      expect(m.Training).toEqual(own);
+      expect([m.Average, m.Count]).toEqual([own.Rating.Average, own.Rating.Count]);
+      expect(m.Completed).toBe(m.Training!.UserTrainingCompleted !== null);
+    }
+  });
+
+  it('follows a new rating of the training behind a mission', async () => {
+    const { bench } = await missionsOf(2001);
+    await bench.call('POST', 'api/achievements/TRN-309/ratings', { userId: 2002, body: { rating: 5 } });
+    const after = (await bench.call('GET', 'api/achievements', { userId: 2001 })).json as Array<{
+      Id: number;
+      Count: number;
+    }>;
+    expect(after.find((m) => m.Id === 508)!.Count).toBe(3);
   });
 
   it.each([
@@ -63,10 +72,7 @@ describe('missions', () => {
 
   it('serves every badge a record points at as a PNG, and nothing else under that path', async () => {
     const { bench, list } = await missionsOf(2001);
-    const addresses = new Set(
-      list.flatMap((m) => [m.FullUrl, ...(m.Training ? [m.Training.LargeBadgeUrl] : [])]),
-    );
-    for (const address of addresses) {
+    for (const address of new Set(list.map((m) => m.FullUrl))) {
       expect(address.startsWith(`${PUBLIC_URL}images/missions/`)).toBe(true);
       const image = await bench.app.fetch(new Request(address));
       expect(image.headers.get('Content-Type')).toBe('image/png');

@@ -1,17 +1,20 @@
 /**
  * The missions screen against the local services: the grid with its detail panels, the list, the
  * layout kept across visits, the search, the filter panel and its switches, the way into a
- * training, an empty and a failed list, and hostile mission texts. The demo list (alex.rivera):
+ * training, an empty and a failed list, and hostile mission texts. The demo list (alex.rivera),
+ * with the member's state of each training from the trainings list (ratings of trainings change
+ * as members rate them, so only other missions' ratings are checked here):
  *
- *   Pelion X9 Essentials  50  Training,Pelion X9   open       training 301, 3 modules, 40 %
+ *   Pelion X9 Essentials  50  Training,Pelion X9   completed  training 301, 3 modules, bonus received
  *   First Tablet Sale     15  Sales                completed
  *   Store Photo            5  (empty)              open       no description
  *   Accessory Pro        150  Sales,,Accessories   completed  training 305, SCORM, bonus received
- *   Care Plan Champion    50  Sales, Accessories   completed  training 304, 1 module, no bonus
+ *   Care Plan Champion    50  Sales, Accessories   open       training 304, 1 module
  *   <img …>Night Shift    20  ,,                   open       hostile name and description
  *   Attach 25 Cases       20  None                 open
- *   Product Trivia        20  Training             open       training 306, 2 modules, no bonus name
+ *   Product Trivia        20  Training             open       training 309, 2 modules, half done
  *   Greet Every Customer  15  Store,<img …>        completed  hostile tag
+ *   Welcome Aboard        20  Training             completed  training 306, no bonus, no bonus name
  */
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, scriptRan, settleAnimations, signIn, storedTexts } from './fixtures';
@@ -27,6 +30,7 @@ const ALL = [
   'Attach 25 Cases',
   'Product Trivia',
   'Greet Every Customer',
+  'Welcome Aboard',
 ];
 const without = (...names: string[]) => ALL.filter((name) => !names.includes(name));
 
@@ -78,13 +82,14 @@ test.describe('the grid', () => {
     await expect(missionList(page).getByRole('button')).toHaveCount(ALL.length);
     await expect(badge(page, 'Accessory Pro')).toContainText('+150');
 
-    await badge(page, 'Pelion X9 Essentials').click();
-    const first = page.locator('.mission-detail').filter({ hasText: 'Pelion X9 Essentials' });
+    await badge(page, 'First Tablet Sale').click();
+    const first = page.locator('.mission-detail').filter({ hasText: 'First Tablet Sale' });
     await expect(first).toBeVisible();
-    await expect(first).toContainText('Finish every module of the Pelion X9 Essentials training.');
-    await expect(first.getByRole('img', { name: '3.5 of 5 stars' })).toBeVisible();
-    await expect(first).toContainText('(12)');
-    await expect(badge(page, 'Pelion X9 Essentials')).toHaveAttribute('aria-expanded', 'true');
+    await expect(first).toContainText('Sell your first Pelion Tab and record it with the sales capture.');
+    await expect(first.getByRole('img', { name: '4.5 of 5 stars' })).toBeVisible();
+    await expect(first).toContainText('(30)');
+    await expect(first.getByRole('link', { name: 'View Training' })).toHaveCount(0);
+    await expect(badge(page, 'First Tablet Sale')).toHaveAttribute('aria-expanded', 'true');
 
     // The panel pushes the next row down, below itself.
     await settleAnimations(page);
@@ -92,15 +97,15 @@ test.describe('the grid', () => {
     const nextRow = (await badge(page, 'Accessory Pro').boundingBox())!;
     expect(nextRow.y).toBeGreaterThanOrEqual(panelBox.y + panelBox.height);
 
-    await badge(page, 'First Tablet Sale').click();
+    await badge(page, 'Pelion X9 Essentials').click();
     await expect(first).toBeHidden();
-    const second = page.locator('.mission-detail').filter({ hasText: 'First Tablet Sale' });
+    const second = page.locator('.mission-detail').filter({ hasText: 'Pelion X9 Essentials' });
     await expect(second).toBeVisible();
-    await expect(second.getByRole('link', { name: 'View Training' })).toHaveCount(0);
+    await expect(second.getByRole('link', { name: 'View Training' })).toBeVisible();
 
-    await badge(page, 'First Tablet Sale').click();
+    await badge(page, 'Pelion X9 Essentials').click();
     await expect(second).toBeHidden();
-    await expect(badge(page, 'First Tablet Sale')).toHaveAttribute('aria-expanded', 'false');
+    await expect(badge(page, 'Pelion X9 Essentials')).toHaveAttribute('aria-expanded', 'false');
     await expectAccessible(page);
   });
 
@@ -123,9 +128,10 @@ test.describe('the list', () => {
 
     const essentials = row('Pelion X9 Essentials');
     await expect(essentials).toContainText('Modules (3)');
-    await expect(essentials.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '40');
+    await expect(essentials.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
     await expect(essentials).toContainText('Launch Star');
-    await expect(essentials.getByRole('img', { name: 'Training completed' })).toHaveCount(0);
+    await expect(essentials.getByRole('img', { name: 'Training completed' })).toBeVisible();
+    await expect(essentials.getByRole('img', { name: 'Bonus points received' })).toBeVisible();
 
     const scorm = row('Accessory Pro');
     await expect(scorm).not.toContainText('Modules');
@@ -135,11 +141,17 @@ test.describe('the list', () => {
     const single = row('Care Plan Champion');
     await expect(single).toContainText('Modules (1)');
     await expect(single.getByRole('progressbar')).toHaveCount(0);
-    await expect(single.getByRole('img', { name: 'Training completed' })).toBeVisible();
-    await expect(single.getByRole('img', { name: 'Bonus points received' })).toHaveCount(0);
     await expect(single).toContainText('Care Champion');
-    await expect(row('Product Trivia').getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
-    await expect(row('Product Trivia').locator('.achievement-bonus-name')).toBeHidden();
+    await expect(single.getByRole('img', { name: 'Training completed' })).toHaveCount(0);
+
+    const halfDone = row('Product Trivia');
+    await expect(halfDone.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '50');
+    await expect(halfDone).toContainText('+70');
+
+    const noBonus = row('Welcome Aboard');
+    await expect(noBonus.getByRole('img', { name: 'Training completed' })).toBeVisible();
+    await expect(noBonus.getByRole('img', { name: 'Bonus points received' })).toHaveCount(0);
+    await expect(noBonus.locator('.achievement-bonus-name')).toBeHidden();
 
     await expect(row('Store Photo').getByRole('link')).toHaveCount(0);
     await expect(row('Store Photo').getByRole('img', { name: '0 of 5 stars' })).toBeVisible();
@@ -165,7 +177,7 @@ test.describe('the list', () => {
     await missionList(page)
       .getByRole('link', { name: /Product Trivia/ })
       .click();
-    await expect(page).toHaveURL(/\/trainingDetail\.html\?trainingId=306$/);
+    await expect(page).toHaveURL(/\/trainingDetail\.html\?trainingId=309$/);
   });
 });
 
@@ -175,7 +187,7 @@ test.describe('the search', () => {
     const field = page.getByRole('searchbox', { name: 'Search missions' });
     await expect(field).toHaveAttribute('placeholder', 'Name, Description, Points');
     for (const [text, expected] of [
-      ['5', without(NIGHT_SHIFT)],
+      ['5', without(NIGHT_SHIFT, 'Welcome Aboard')],
       [
         'PELION',
         [
@@ -273,7 +285,13 @@ test.describe('the filter panel', () => {
     await openFilters(page);
     await filterSwitch(page, 'Complete').click();
     expect(await shownNames(page)).toEqual(
-      without('First Tablet Sale', 'Accessory Pro', 'Care Plan Champion', 'Greet Every Customer'),
+      without(
+        'Pelion X9 Essentials',
+        'First Tablet Sale',
+        'Accessory Pro',
+        'Greet Every Customer',
+        'Welcome Aboard',
+      ),
     );
     await filterSwitch(page, 'Incomplete').click();
     expect(await shownNames(page)).toEqual([]);
@@ -284,7 +302,11 @@ test.describe('the filter panel', () => {
     // A tap on a label reaches its switch.
     await group(page, 'Status').getByText('Complete', { exact: true }).click();
     await expect(filterSwitch(page, 'Complete')).toBeChecked();
-    expect(await shownNames(page)).toEqual(['Greet Every Customer']);
+    expect(await shownNames(page)).toEqual([
+      'Pelion X9 Essentials',
+      'Greet Every Customer',
+      'Welcome Aboard',
+    ]);
   });
 
   test('tag switches: "None" covers empty tags and pieces, a leading blank makes its own tag, the master follows', async ({

@@ -165,6 +165,7 @@ test.describe('searching the catalog', () => {
     await catalogOnClock(page);
     await search(page).pressSequentially('x9 p');
     await expect(listLines(page)).toHaveText(['Searching...']);
+    await expect(page.getByRole('status')).toHaveText('Searching...');
     await expect(tiles(page)).toHaveCount(0);
     await page.clock.runFor(900);
     await search(page).press('l');
@@ -172,6 +173,7 @@ test.describe('searching the catalog', () => {
     await expect(listLines(page)).toHaveText(['Searching...']);
     await page.clock.runFor(1);
     await expect(products(page)).toHaveText(['Pelion X9 Plus']);
+    await expect(page.getByRole('status')).toHaveText('1 product found.');
     expect(await selectedText(page)).toBe('-- Select Category --');
   });
 

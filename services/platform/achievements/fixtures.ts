@@ -2,11 +2,12 @@
  * Demo missions. The shared list shows every case the missions screen tells apart: tags that are
  * empty, hold an empty piece (",,"), differ only by a leading blank ("Accessories" beside
  * " Accessories") or read "None" literally; the point values 5, 15, 20, 50 and 150 (and a digit 5
- * that only a name or a description carries); completed and open missions; missions with a
- * training behind them (several modules, a single module, a SCORM package, completed with and
- * without the bonus, with and without a bonus name) and without; a null description; and a name and a description carrying
- * hostile markup that must never run, as does a tag. One member has no missions at all, and one has two
- * thousand, for the screen's search and filters at full size.
+ * that only a name or a description carries); completed and open missions; missions without a
+ * training and missions backed by one of the trainings list's trainings, whose state (modules,
+ * SCORM package, progress, completion and bonus, rating) comes from the trainings area for each
+ * member; a null description; and a name, a description and a tag carrying hostile markup that
+ * must never run. One member has no missions at all, and one has two thousand, for the screen's
+ * search and filters at full size.
  */
 
 export const badgeColors = {
@@ -20,19 +21,6 @@ export const badgeColors = {
 
 export type BadgeName = keyof typeof badgeColors;
 
-/** The training behind a mission, as the member sees it (the ids, modules and points are the trainings list's). */
-export interface MissionTrainingFixture {
-  id: number;
-  badge: BadgeName;
-  modules: number;
-  scorm: boolean;
-  percentComplete: number;
-  points: number;
-  bonusName: string | null;
-  /** Absent: not completed; otherwise whether the bonus points came with it. */
-  completed?: { bonus: boolean };
-}
-
 export interface MissionFixture {
   id: number;
   name: string;
@@ -40,9 +28,11 @@ export interface MissionFixture {
   points: number;
   tags: string;
   badge: BadgeName;
+  /** The mission's own rating; a training mission shows its training's. */
   average: number;
   count: number;
-  training: MissionTrainingFixture | null;
+  /** The training behind the mission, by its id in the trainings list. */
+  trainingId: number | null;
 }
 
 export const HOSTILE_IMG = '<img src=x onerror="window.__pwned=1">';
@@ -58,15 +48,7 @@ export const missionFixtures: MissionFixture[] = [
     badge: 'indigo',
     average: 3.7,
     count: 12,
-    training: {
-      id: 301,
-      badge: 'indigo',
-      modules: 3,
-      scorm: false,
-      percentComplete: 40,
-      points: 150,
-      bonusName: 'Launch Star',
-    },
+    trainingId: 301,
   },
   {
     id: 502,
@@ -77,7 +59,7 @@ export const missionFixtures: MissionFixture[] = [
     badge: 'teal',
     average: 4.5,
     count: 30,
-    training: null,
+    trainingId: null,
   },
   {
     id: 503,
@@ -88,7 +70,7 @@ export const missionFixtures: MissionFixture[] = [
     badge: 'slate',
     average: 0,
     count: 0,
-    training: null,
+    trainingId: null,
   },
   {
     id: 504,
@@ -99,16 +81,7 @@ export const missionFixtures: MissionFixture[] = [
     badge: 'amber',
     average: 5,
     count: 3,
-    training: {
-      id: 305,
-      badge: 'amber',
-      modules: 0,
-      scorm: true,
-      percentComplete: 100,
-      points: 60,
-      bonusName: 'Attach Ace',
-      completed: { bonus: true },
-    },
+    trainingId: 305,
   },
   {
     id: 505,
@@ -119,16 +92,7 @@ export const missionFixtures: MissionFixture[] = [
     badge: 'crimson',
     average: 2.4,
     count: 7,
-    training: {
-      id: 304,
-      badge: 'crimson',
-      modules: 1,
-      scorm: false,
-      percentComplete: 100,
-      points: 80,
-      bonusName: 'Care Champion',
-      completed: { bonus: false },
-    },
+    trainingId: 304,
   },
   {
     id: 506,
@@ -139,7 +103,7 @@ export const missionFixtures: MissionFixture[] = [
     badge: 'violet',
     average: 1,
     count: 1,
-    training: null,
+    trainingId: null,
   },
   {
     id: 507,
@@ -150,7 +114,7 @@ export const missionFixtures: MissionFixture[] = [
     badge: 'teal',
     average: 3,
     count: 4,
-    training: null,
+    trainingId: null,
   },
   {
     id: 508,
@@ -161,15 +125,7 @@ export const missionFixtures: MissionFixture[] = [
     badge: 'slate',
     average: 4,
     count: 9,
-    training: {
-      id: 306,
-      badge: 'slate',
-      modules: 2,
-      scorm: false,
-      percentComplete: 0,
-      points: 20,
-      bonusName: null,
-    },
+    trainingId: 309,
   },
   {
     id: 509,
@@ -180,13 +136,27 @@ export const missionFixtures: MissionFixture[] = [
     badge: 'amber',
     average: 0.5,
     count: 2,
-    training: null,
+    trainingId: null,
+  },
+  {
+    id: 510,
+    name: 'Welcome Aboard',
+    description: 'Learn how points, levels and missions work.',
+    points: 20,
+    tags: 'Training',
+    badge: 'indigo',
+    average: 0,
+    count: 0,
+    trainingId: 306,
   },
 ];
 
-/** Which missions each member has completed; members not listed have completed none. */
+/**
+ * Which missions without a training each member has completed; members not listed have completed
+ * none. A training mission is completed when its training is.
+ */
 export const completedMissions: Record<number, number[]> = {
-  2001: [502, 504, 505, 509],
+  2001: [502, 509],
 };
 
 /** Members without any mission. */
@@ -219,7 +189,6 @@ export function generatedMissions(count = MANY_MISSIONS): MissionFixture[] {
     const n = index + 1;
     const tags = [GENERATED_TAGS[n % 12], GENERATED_TAGS[(n * 7) % 12]].join(n % 5 === 0 ? ',,' : ',');
     const badge = BADGES[n % BADGES.length];
-    const withTraining = n % 3 === 0;
     return {
       id: 10_000 + n,
       name: `Mission ${n}: ${['Sell', 'Learn', 'Share', 'Attach', 'Explain'][n % 5]} ${['phones', 'tablets', 'cases', 'plans'][n % 4]}`,
@@ -229,23 +198,12 @@ export function generatedMissions(count = MANY_MISSIONS): MissionFixture[] {
       badge,
       average: (n % 11) / 2,
       count: n % 40,
-      training: withTraining
-        ? {
-            id: 301 + (n % 9),
-            badge,
-            modules: 1 + (n % 5),
-            scorm: n % 9 === 0,
-            percentComplete: (n * 13) % 101,
-            points: GENERATED_POINTS[n % GENERATED_POINTS.length],
-            bonusName: n % 2 === 0 ? 'Streak Bonus' : '',
-            ...(n % 6 === 0 ? { completed: { bonus: n % 12 === 0 } } : {}),
-          }
-        : null,
+      trainingId: n % 3 === 0 ? 301 + (n % 9) : null,
     };
   });
 }
 
-/** Every 3rd generated mission is completed. */
+/** Every 3rd generated mission without a training is completed. */
 export function generatedCompleted(mission: MissionFixture): boolean {
   return mission.id % 3 === 0;
 }

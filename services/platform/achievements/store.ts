@@ -1,7 +1,9 @@
 /**
- * Missions over SQLite: the missions themselves (with a snapshot of the training behind each, as
- * members see it), and which missions each member has, in the platform's order, and whether the
- * member has completed them. `achievementRecord` builds the record the app reads.
+ * Missions over SQLite: the missions themselves, which missions each member has (in the
+ * platform's order) and which of those without a training the member has completed.
+ * `achievementRecord` builds the record the app reads; the training behind a mission is the
+ * trainings area's record of it for the member, so its progress, completion and rating are the
+ * trainings list's, and a training mission is completed when its training is.
  */
 import type { Db, SchemaArea } from '../../db';
 import { demoMembers } from '../../members';
@@ -11,7 +13,6 @@ import {
   generatedMissions,
   MANY_MISSIONS_MEMBER,
   type MissionFixture,
-  type MissionTrainingFixture,
   membersWithoutMissions,
   missionFixtures,
 } from './fixtures';
@@ -27,7 +28,7 @@ export const achievementsSchema: SchemaArea = {
       badge TEXT NOT NULL,
       average REAL NOT NULL,
       rating_count INTEGER NOT NULL,
-      training TEXT
+      training_id INTEGER
     );
     CREATE TABLE IF NOT EXISTS platform_member_missions (
       user_id INTEGER NOT NULL REFERENCES platform_accounts (user_id),
@@ -39,10 +40,10 @@ export const achievementsSchema: SchemaArea = {
   },
   seed(db) {
     const mission = db.prepare(`INSERT INTO platform_missions VALUES
-      (@id, @name, @description, @points, @tags, @badge, @average, @count, @training)`);
+      (@id, @name, @description, @points, @tags, @badge, @average, @count, @trainingId)`);
     const assign = db.prepare('INSERT INTO platform_member_missions VALUES (?, ?, ?, ?)');
     const insertAll = (list: MissionFixture[]) => {
-      for (const m of list) mission.run({ ...m, training: m.training ? JSON.stringify(m.training) : null });
+      for (const m of list) mission.run(m);
     };
     insertAll(missionFixtures);
     const many = generatedMissions();
@@ -69,13 +70,8 @@ interface MissionRow {
   badge: string;
   average: number;
   rating_count: number;
-  training: string | null;
+  training_id: number | null;
   completed: number;
-}
-
-export interface BadgeAddresses {
-  badge(name: string): string;
-  largeBadge(name: string): string;
 }
 
 export function missionsOf(db: Db, userId: number): MissionRow[] {
@@ -86,35 +82,30 @@ export function missionsOf(db: Db, userId: number): MissionRow[] {
     .all(userId) as MissionRow[];
 }
 
-function trainingRecord(training: MissionTrainingFixture, at: BadgeAddresses) {
-  return {
-    Id: training.id,
-    LargeBadgeUrl: at.largeBadge(training.badge),
-    ScormTrainingContent: training.scorm ? { Version: '1.2', LaunchPage: 'index.html' } : null,
-    QuilloTrainingModules: Array.from({ length: training.modules }, (_, index) => ({
-      Id: training.id * 10 + index + 1,
-      Name: `Module ${index + 1}`,
-    })),
-    PercentComplete: training.percentComplete,
-    Points: training.points,
-    GamificationBonusName: training.bonusName,
-    UserTrainingCompleted: training.completed ? { Bonus: training.completed.bonus } : null,
-  };
+/** The trainings area's record of a training for the member, if the trainings list has it. */
+export interface MissionTraining {
+  UserTrainingCompleted: unknown;
+  Rating: { Average: number; Count: number };
 }
 
 /** The achievement record of the app, for one member. */
-export function achievementRecord(row: MissionRow, at: BadgeAddresses) {
-  const training = row.training ? (JSON.parse(row.training) as MissionTrainingFixture) : null;
+export function achievementRecord(
+  row: MissionRow,
+  badge: (name: string) => string,
+  trainingOf: (id: number) => MissionTraining | undefined,
+) {
+  const training =
+    row.training_id === null || row.training_id === undefined ? undefined : trainingOf(row.training_id);
   return {
     Id: row.id,
     Name: row.name,
     Description: row.description,
     Points: row.points,
     Tags: row.tags,
-    Completed: row.completed === 1,
-    FullUrl: at.badge(row.badge),
-    Average: row.average,
-    Count: row.rating_count,
-    Training: training ? trainingRecord(training, at) : null,
+    Completed: training ? training.UserTrainingCompleted !== null : row.completed === 1,
+    FullUrl: badge(row.badge),
+    Average: training ? training.Rating.Average : row.average,
+    Count: training ? training.Rating.Count : row.rating_count,
+    Training: training ?? null,
   };
 }

@@ -1,0 +1,66 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { type BenchReport, floorOf, markdownReport, median, svgPlot } from './figures';
+
+describe('the median of the runs', () => {
+  it.each([
+    [[5], 5],
+    [[9, 1, 5], 5],
+    [[4, 1, 3, 2], 2.5],
+  ])('%j → %d', (runs, expected) => {
+    expect(median(runs)).toBe(expected);
+  });
+});
+
+describe('the floor', () => {
+  it.each([
+    ['the page and its own requests only', ['page', 'scripts'], 230],
+    ['two calls after the scripts', ['page', 'scripts', 'streams', 'activities'], 430],
+  ])('%s', (_case, chain, floor) => {
+    expect(floorOf({ chain, staticCopy: 230 }, 100)).toBe(floor);
+  });
+});
+
+describe('the report', () => {
+  const report: BenchReport = {
+    rtt: 100,
+    date: '2026-12-24',
+    notes: [],
+    screens: [
+      {
+        name: 'fast <one>',
+        median: 300,
+        runs: [300],
+        chain: ['page', 'scripts', 'x'],
+        staticCopy: 200,
+        scriptBytes: 40 * 1024,
+      },
+      {
+        name: 'slow',
+        median: 900,
+        runs: [900],
+        chain: ['page', 'scripts'],
+        staticCopy: 200,
+        scriptBytes: 70 * 1024,
+      },
+    ],
+    memory: [{ name: 'missionsFilterRender', items: '2000 missions', median: 120, runs: [120] }],
+  };
+
+  it('says of each target whether it was met', () => {
+    const markdown = markdownReport(report);
+    expect(markdown).toContain(
+      '| fast <one> | 300 ms | 300 ms | 1.00 (met) | page → scripts → x | 40.0 KB (met) |',
+    );
+    expect(markdown).toContain(
+      '| slow | 900 ms | 200 ms | 4.50 (missed) | page → scripts | 70.0 KB (missed) |',
+    );
+    expect(markdown).toContain('120.0 ms (missed)');
+  });
+
+  it('plots every screen, names escaped', () => {
+    const svg = svgPlot(report);
+    expect(svg).toContain('fast &lt;one&gt;');
+    expect(svg.match(/<rect x=/g)).toHaveLength(2);
+  });
+});

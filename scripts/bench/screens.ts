@@ -1,0 +1,192 @@
+/**
+ * The screens the benchmark times, one row each: the page to open, the member who opens it, the
+ * mark the screen sets when its main content is drawn, and the chain of requests that must
+ * follow one another before that content can be drawn (the page itself first). Each link of the
+ * chain costs one round trip at least; requests that may run side by side count once. A screen
+ * that has no mark yet is left out, with a note.
+ */
+import type { Page } from '@playwright/test';
+
+export interface BenchScreen {
+  name: string;
+  /** The page's address, relative to the app; `prepare` may work it out instead. */
+  address: string;
+  member: string;
+  mark: string;
+  chain: string[];
+  /** Visits what the screen reads from the store first (not timed) and answers the address. */
+  prepare?: (page: Page, appUrl: string) => Promise<string>;
+}
+
+/** Waits until the screen has set its mark. */
+export async function markSet(page: Page, mark: string): Promise<void> {
+  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark, {
+    timeout: 60_000,
+  });
+}
+
+/** Opens a screen, untimed, so that the store holds what the timed screen reads. */
+function visitFirst(address: string, mark: string, then: (page: Page) => Promise<string>) {
+  return async (page: Page, appUrl: string) => {
+    await page.goto(new URL(address, appUrl).href);
+    await markSet(page, mark);
+    return then(page);
+  };
+}
+
+/** The address of the content detail of the first stored feed activity. */
+async function firstActivityDetail(page: Page): Promise<string> {
+  const guid = await page.evaluate(
+    () =>
+      (JSON.parse(localStorage.getItem('homePageActivities') ?? '{}') as { list?: Array<{ GUID: string }> })
+        .list?.[0]?.GUID,
+  );
+  return `contentDetail.html?id=${guid}`;
+}
+
+const afterScripts = ['page', 'scripts and templates'];
+const MAIN = 'alex.rivera';
+
+export const BENCH_SCREENS: BenchScreen[] = [
+  {
+    name: 'home',
+    address: 'homepage.html',
+    member: MAIN,
+    mark: 'homepageFeedRendered',
+    chain: [...afterScripts, 'streams', 'activities'],
+  },
+  {
+    name: 'content detail',
+    address: 'contentDetail.html',
+    member: MAIN,
+    mark: 'contentDetailRendered',
+    chain: [...afterScripts, 'item', 'comments'],
+    prepare: visitFirst('homepage.html', 'homepageFeedRendered', firstActivityDetail),
+  },
+  {
+    name: 'status update',
+    address: 'createStatusUpdate.html',
+    member: MAIN,
+    mark: 'createStatusUpdateRendered',
+    chain: afterScripts,
+  },
+  {
+    name: 'daily question statistics',
+    address: 'dailyQuestions.html',
+    member: MAIN,
+    mark: 'dailyQuestionStatsRendered',
+    chain: [...afterScripts, 'daily question'],
+  },
+  {
+    name: 'products',
+    address: 'productsMain.html',
+    member: MAIN,
+    mark: 'productsReady',
+    chain: [...afterScripts, 'categories and products'],
+  },
+  {
+    name: 'product detail',
+    address: 'productDetail.html?productId=1',
+    member: MAIN,
+    mark: 'productReady',
+    chain: afterScripts,
+    prepare: visitFirst('productsMain.html', 'productsReady', async () => 'productDetail.html?productId=1'),
+  },
+  {
+    name: 'photo slider',
+    address: 'productPhotoSlider.html?productId=1&imageId=0',
+    member: MAIN,
+    mark: 'photosReady',
+    chain: afterScripts,
+    prepare: visitFirst(
+      'productsMain.html',
+      'productsReady',
+      async () => 'productPhotoSlider.html?productId=1&imageId=0',
+    ),
+  },
+  {
+    name: 'missions',
+    address: 'achievementsMain.html',
+    member: MAIN,
+    mark: 'missionsReady',
+    chain: [...afterScripts, 'missions'],
+  },
+  {
+    name: 'trainings',
+    address: 'trainingsMain.html',
+    member: MAIN,
+    mark: 'trainingsReady',
+    chain: [...afterScripts, 'trainings'],
+  },
+  {
+    name: 'certifications',
+    address: 'certificationsMain.html',
+    member: MAIN,
+    mark: 'certificationsReady',
+    chain: [...afterScripts, 'certifications'],
+  },
+  {
+    name: 'gift points',
+    address: 'giftPoints.html',
+    member: MAIN,
+    mark: 'giftPointsReady',
+    chain: [...afterScripts, 'user info'],
+  },
+  {
+    name: 'gift history',
+    address: 'giftPointsHistory.html',
+    member: MAIN,
+    mark: 'giftHistoryReady',
+    chain: [...afterScripts, 'gifts'],
+  },
+  {
+    name: 'sales capture',
+    address: 'salesCaptureMain.html',
+    member: MAIN,
+    mark: 'promotionsReady',
+    chain: [...afterScripts, 'promotions'],
+  },
+  {
+    name: 'promotion detail',
+    address: 'salesCapturePromotionDetail.html?promotionId=41',
+    member: MAIN,
+    mark: 'promotionReady',
+    chain: afterScripts,
+    prepare: visitFirst(
+      'salesCaptureMain.html',
+      'promotionsReady',
+      async () => 'salesCapturePromotionDetail.html?promotionId=41',
+    ),
+  },
+  {
+    name: 'refer a friend',
+    address: 'userReferralAdd.html',
+    member: MAIN,
+    mark: 'referralFormReady',
+    chain: [...afterScripts, 'permissions, user info and store sources'],
+  },
+  {
+    name: 'referrals',
+    address: 'userReferrals.html',
+    member: MAIN,
+    mark: 'referralsReady',
+    chain: [...afterScripts, 'referrals'],
+  },
+  {
+    name: 'liaison',
+    address: 'liaison.html',
+    member: MAIN,
+    mark: 'liaisonReady',
+    chain: [...afterScripts, 'representative'],
+  },
+  {
+    name: 'shop',
+    address: 'shop.html',
+    member: MAIN,
+    mark: 'shopReady',
+    chain: [...afterScripts, 'signed shop page'],
+  },
+];
+
+/** Screens without a content mark yet, named in the report. */
+export const NOT_YET_TIMED = ['training detail', 'certification detail', 'quiz', 'chat'];
