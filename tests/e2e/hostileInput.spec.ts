@@ -98,10 +98,11 @@ const peopleSearch = (address: string, mark: string, button: string) => async (p
   await expect(page.getByRole('list', { name: 'Search Results' }).getByRole('link').first()).toBeVisible();
 };
 
+const ITEM = community('(contents|messages|comments)/\\d+');
 const ITEM_FIELDS: readonly Field[] = [
-  ['subject', 'markup', community('(contents|messages|comments)/\\d+'), 'subject'],
-  ['body', 'markup', community('(contents|messages|comments)/\\d+'), 'content.text'],
-  ['author name', 'markup', community('(contents|messages|comments)/\\d+'), 'author.displayName'],
+  ['subject', 'markup', ITEM, 'subject'],
+  ['body', 'markup', ITEM, 'content.text'],
+  ['author name', 'markup', ITEM, 'author.displayName'],
 ];
 
 /**
@@ -149,6 +150,27 @@ const SCREENS: readonly Screen[] = [
     name: 'content detail of a poll',
     open: contentDetail('contents/3006'),
     fields: [...ITEM_FIELDS, ['poll options', 'text', community('contents/\\d+/votes'), 'list[].option']],
+  },
+  ...(
+    [
+      ['a file', 'contents/3004'],
+      ['a blog post', 'contents/3005'],
+      ['an idea', 'contents/3009'],
+      ['a status update', 'contents/3013'],
+    ] as const
+  ).map(([kind, item]) => ({
+    name: `content detail of ${kind}`,
+    open: contentDetail(item),
+    fields: ITEM_FIELDS,
+  })),
+  {
+    name: 'content detail of a group',
+    open: contentDetail('contents/3011'),
+    fields: [
+      ['name', 'markup', ITEM, 'subject'],
+      ['description', 'markup', ITEM, 'description'],
+      ['creator name', 'markup', ITEM, 'creator.displayName'],
+    ],
   },
   {
     name: 'status update search',
@@ -207,6 +229,7 @@ const SCREENS: readonly Screen[] = [
       ['names', 'text', MISSIONS, '[].Name'],
       ['descriptions', 'text', MISSIONS, '[].Description'],
       ['tags', 'text', MISSIONS, '[].Tags'],
+      ['training bonus names', 'text', MISSIONS, '[].Training.GamificationBonusName'],
     ],
   },
   {
@@ -230,6 +253,18 @@ const SCREENS: readonly Screen[] = [
       ['description', 'markup', TRAININGS, '[].Description'],
       ['bonus name', 'markup', TRAININGS, '[].GamificationBonusName'],
       ['module descriptions', 'markup', TRAININGS, '[].QuilloTrainingModules[].Description'],
+    ],
+  },
+  {
+    name: 'training detail of a course',
+    open: async (page) => {
+      await visit('trainingsMain.html', 'trainingsReady')(page);
+      await visit('trainingDetail.html?trainingId=303', 'trainingReady')(page);
+    },
+    fields: [
+      ['name', 'markup', TRAININGS, '[].Name'],
+      ['description', 'markup', TRAININGS, '[].Description'],
+      ['course description', 'markup', TRAININGS, '[].ScormTrainingContent.Description'],
     ],
   },
   {
