@@ -6,6 +6,7 @@
  * copies lack; when no list is stored the view fetches it, a few times at most.
  */
 import { DataView as AppDataView } from '../framework/dataView';
+import { plainTextOf } from '../framework/lists';
 import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
 import { debugLog } from '../resource/debug';
 import { renderTemplate } from '../resource/sanitize';
@@ -161,7 +162,12 @@ export class ProductDetailView extends AppDataView {
       this.addItem(
         ProductTrainingView,
         'productTrainingView',
-        { ...training, href: screenLink('trainingDetail', { trainingId: training.Id }) },
+        // The name stands inside the entry's link: it is shown as the text of its markup.
+        {
+          ...training,
+          Name: plainTextOf(training.Name),
+          href: screenLink('trainingDetail', { trainingId: training.Id }),
+        },
         list,
       );
     }

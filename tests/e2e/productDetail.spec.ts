@@ -166,6 +166,8 @@ test.describe('the product', () => {
       'Pelion Demo Unit <img src=x onerror="window.__pwned=1">',
     );
     await expect(page.locator('.product-specification-value b')).toHaveText('Kiosk');
+    // A training's name reads as its text, as in the trainings list, with no markup shown.
+    await expect(page.getByRole('link', { name: 'Store Etiquette', exact: true })).toBeVisible();
     await expect(page.locator('.product-detail script, .product-detail [onerror]')).toHaveCount(0);
     await expect(page.locator('.product-detail a[href^="javascript"]')).toHaveCount(0);
     expect(await scriptRan(page)).toBe(false);
