@@ -172,6 +172,16 @@ describe('tiles and the category test', () => {
     expect(tileCategories(tree, choice).map((c) => c.Id)).toEqual(ids);
   });
 
+  it('finds the subcategories of a category whose id is a word', () => {
+    const words = [
+      { Id: 'phones', ParentCategoryId: null },
+      { Id: 'x-series', ParentCategoryId: 'phones' },
+      { Id: 'tablets', ParentCategoryId: null },
+    ];
+    expect(tileCategories(words, 'phones').map((c) => c.Id)).toEqual(['x-series']);
+    expect(tileCategories(words, 'tablets')).toEqual([]);
+  });
+
   it.each<[unknown, CategoryChoice, null | 0, boolean]>([
     [null, '0', null, true],
     [undefined, null, null, true],
@@ -184,6 +194,10 @@ describe('tiles and the category test', () => {
     [0, null, 0, false],
     [5, '5', 0, true],
     [null, '0', 0, false],
+    ['phones', 'phones', null, true],
+    ['phones', 'tablets', null, false],
+    ['', '0', 0, false],
+    ['phones', 'phones', 0, true],
   ])('category %s under choice %s (no category is %s): %s', (categoryId, choice, noCategory, expected) => {
     expect(inCategory(categoryId, choice, noCategory)).toBe(expected);
   });

@@ -160,10 +160,22 @@ export function defaultCategory<C extends CategoryRecord, T>(
   return selected;
 }
 
+/**
+ * Whether a category field names the chosen category: compared as numbers ("12" is 12), and as
+ * text where either is not a number, so that ids a service writes as words still match.
+ */
+export function isChosenCategory(categoryId: unknown, choice: CategoryChoice): boolean {
+  if (categoryId === null || categoryId === undefined || choice === null) return false;
+  const [id, chosen] = [Number(categoryId), Number(choice)];
+  if (String(categoryId).trim() !== '' && Number.isFinite(id) && Number.isFinite(chosen))
+    return id === chosen;
+  return String(categoryId) === choice;
+}
+
 /** The tiles of a choice: its subcategories, or the top-level categories for no category. */
 export function tileCategories<C extends CategoryRecord>(categories: C[], choice: CategoryChoice): C[] {
   if (isNoCategory(choice)) return categories.filter(isTopLevel);
-  return categories.filter((c) => !isTopLevel(c) && Number(c.ParentCategoryId) === Number(choice));
+  return categories.filter((c) => !isTopLevel(c) && isChosenCategory(c.ParentCategoryId, choice));
 }
 
 /**
@@ -173,10 +185,6 @@ export function tileCategories<C extends CategoryRecord>(categories: C[], choice
  * and no choice at all matches nothing).
  */
 export function inCategory(categoryId: unknown, choice: CategoryChoice, noCategory: null | 0): boolean {
-  if (noCategory === null) {
-    if (isNoCategory(choice)) return categoryId === null || categoryId === undefined;
-    return categoryId !== null && categoryId !== undefined && Number(categoryId) === Number(choice);
-  }
-  if (choice === null) return false;
-  return categoryId !== null && categoryId !== undefined && Number(categoryId) === Number(choice);
+  if (noCategory === null && isNoCategory(choice)) return categoryId === null || categoryId === undefined;
+  return isChosenCategory(categoryId, choice);
 }

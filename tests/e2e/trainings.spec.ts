@@ -136,3 +136,61 @@ test.describe('trainings list', () => {
     expect(await page.evaluate(() => performance.getEntriesByName('trainingsReady').length)).toBe(0);
   });
 });
+
+test.describe('on a phone, with awkward platform data', () => {
+  const word = 'Supercalifragilisticexpialidocious_Pelion_X9_Essentials_Masterclass';
+  const training = {
+    Id: 1,
+    Name: word,
+    Description: `<p>${word}${word}</p>`,
+    LargeBadgeUrl: '',
+    Points: 120,
+    GamificationBonusName: word,
+    GamificationId: 'TRN-1',
+    Type: 'QuilloTraining',
+    QuilloTrainingModules: [
+      {
+        Id: 11,
+        TrainingId: 1,
+        Description: word,
+        BestPercent: 100,
+        UserModuleCompleted: { OnFirstAttempt: true },
+      },
+      { Id: 12, TrainingId: 1, Description: 'Short', BestPercent: 0, UserModuleCompleted: null },
+    ],
+    PercentComplete: 50,
+    CategoryId: null,
+    Rating: { Average: 4, Count: 2, MyRating: null },
+    UserTrainingCompleted: { Completed: true, Bonus: true },
+  };
+  const categories = [
+    { Id: 5, ParentCategoryId: null, PluralName: word, HighResUrl: null, TrainingCount: 0 },
+    { Id: 6, ParentCategoryId: null, PluralName: 'Tablets', HighResUrl: null, TrainingCount: 0 },
+  ];
+
+  /** The elements of the content that reach past the screen's right edge. */
+  const pastTheEdge = (page: Page) =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('main *'))
+        .filter((element) => element.getBoundingClientRect().right > document.documentElement.clientWidth + 1)
+        .map((element) => element.className),
+    );
+
+  test('long names wrap within the screen, and a training without a badge shows no broken image', async ({
+    page,
+  }) => {
+    await signIn(page, 'alex.rivera');
+    await page.route('**/api/trainings/', (route) => route.fulfill({ json: [training] }));
+    await page.route('**/api/trainings/categories', (route) => route.fulfill({ json: categories }));
+    await page.goto('trainingsMain.html');
+    await page.waitForFunction(() => performance.getEntriesByName('trainingsReady').length > 0);
+    await expect(rowNames(page)).toHaveText([word]);
+    await expect(page.locator('.training-row img')).toHaveCount(0);
+    expect(await pastTheEdge(page)).toEqual([]);
+
+    await page.getByRole('link', { name: `${word} Average` }).click();
+    await page.waitForFunction(() => performance.getEntriesByName('trainingReady').length > 0);
+    await expect(page.locator('.training-module')).toHaveCount(2);
+    expect(await pastTheEdge(page)).toEqual([]);
+  });
+});
