@@ -31,9 +31,33 @@ function inertPurifier(): ReturnType<typeof DOMPurify> | undefined {
 
 /**
  * The page enforces no Trusted Types, so the purifier needs no policy of its own (and a window
- * without a frame could not create one).
+ * without a frame could not create one). Style elements go: a rule of outside markup would apply
+ * to the whole page (`body{display:none}`).
  */
-const CONFIG = { ADD_ATTR: ['target'], TRUSTED_TYPES_POLICY: null };
+const CONFIG = { ADD_ATTR: ['target'], FORBID_TAGS: ['style'], TRUSTED_TYPES_POLICY: null };
+
+/**
+ * Style properties that let an element leave its own box: placed over the page (a full-screen
+ * overlay), moved or grown over its neighbours. Colours, alignment and sizes stay.
+ */
+const ESCAPING_STYLE =
+  /^(position|inset(-.*)?|top|right|bottom|left|z-index|transform|translate|rotate|scale)$/;
+
+/** Takes the escaping properties out of an element's style attribute (and an empty attribute). */
+function confineStyle(node: Element): void {
+  const style = (node as Element & { style?: CSSStyleDeclaration }).style;
+  if (!style) {
+    node.removeAttribute('style');
+    return;
+  }
+  const properties = Array.from({ length: style.length }, (_, index) => style.item(index));
+  for (const property of properties) {
+    const negativeMargin =
+      property.startsWith('margin') && style.getPropertyValue(property).trim().startsWith('-');
+    if (ESCAPING_STYLE.test(property) || negativeMargin) style.removeProperty(property);
+  }
+  if (style.length === 0) node.removeAttribute('style');
+}
 
 const purifier = inertPurifier() ?? DOMPurify(window);
 
@@ -45,6 +69,7 @@ purifier.addHook('afterSanitizeAttributes', (candidate) => {
   if (node.getAttribute('target') === '_blank') node.setAttribute('rel', 'noopener noreferrer');
   // Community markup often carries images without a text alternative: mark them decorative.
   if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+  if (node.hasAttribute('style')) confineStyle(node);
 });
 
 /** Where the sanitizer cannot run, markup is shown as plain text rather than trusted. */
@@ -65,9 +90,24 @@ export function markupToFragment(markup: string): DocumentFragment {
   return template.content;
 }
 
+/**
+ * Fills a template (escaped `{{ }}`, raw `{{{ }}}`) with each raw value sanitized on its own: a
+ * value comes out as balanced markup, so an element it leaves open (`<table>`, `<math>`,
+ * `<noscript>`) cannot take in the template's own markup that follows it.
+ */
+const rawValuesApart = new Mustache.Writer();
+rawValuesApart.unescapedValue = (token, context) => {
+  const value: unknown = context.lookup(token[1]!);
+  return value === undefined || value === null ? '' : sanitizeMarkup(String(value));
+};
+
+export function fillTemplate(template: string, record: object): string {
+  return rawValuesApart.render(template, record);
+}
+
 /** Renders a template with a record (escaped `{{ }}`, raw `{{{ }}}`) and sanitizes the result. */
 export function renderTemplate(template: string, record: object): string {
-  return sanitizeMarkup(Mustache.render(template, record));
+  return sanitizeMarkup(fillTemplate(template, record));
 }
 
 /** Replaces an element's content by a rendered template. */

@@ -8,7 +8,8 @@ import { formatDistanceStrict } from 'date-fns';
 
 type Values = Record<string, unknown>;
 
-const STAR_CLASSES = [
+/** The star levels, half a star to five stars in half steps; a score below half a star has none. */
+export const STAR_LEVELS = [
   'zero-half',
   'one',
   'one-half',
@@ -19,7 +20,7 @@ const STAR_CLASSES = [
   'four',
   'four-half',
   'five',
-];
+] as const;
 const DIGIT_WORDS = ['one', 'two', 'three', 'four', 'five'];
 /** Enough rounds for a path that brings in placeholders of its own, bounded against self-reference. */
 const GSUB_ROUNDS = 8;
@@ -79,7 +80,7 @@ export const UtilMixins = {
   /** The star style class of a half-step rating; "zero" shows no stars. */
   convertScoreToClassName(score: number | null | undefined): string {
     const index = Math.round(Number(score ?? 0) * 2) - 1;
-    return STAR_CLASSES[index] ?? 'zero';
+    return STAR_LEVELS[index] ?? 'zero';
   },
 
   wordToDigit(word: string): number {

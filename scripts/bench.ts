@@ -169,14 +169,15 @@ async function memoryFigures(browser: Browser, appUrl: string): Promise<MemoryFi
   await signIn(page, appUrl, 'bo.bulk');
   await page.goto(`${appUrl}productsMain.html`);
   await markSet(page, 'productsReady');
-  const productCount = await page.evaluate(
-    () => (window.talvano?.controller as { Products?: unknown[] } | undefined)?.Products?.length ?? 0,
-  );
   const field = page.getByRole('searchbox', { name: 'Search products' });
   const search = async (run: number) => {
     await field.fill(terms[run % terms.length]);
     await field.press('End');
   };
+  // A search for the text "Search" lists every product of the catalog.
+  await search(terms.indexOf('Search'));
+  await page.waitForFunction(() => performance.getEntriesByName('catalogSearchRender').length > 0);
+  const productCount = await page.locator('.product-list .product-item').count();
   for (const name of ['catalogSearch', 'catalogSearchRender']) {
     const runs = await measureRuns(page, name, RUNS, search);
     figures.push({ name, items: `${productCount} products`, median: median(runs), runs });
@@ -237,7 +238,7 @@ try {
     screens,
     memory,
     notes: [
-      `Not timed yet (no content mark, or they read what an unbuilt screen stores): ${NOT_YET_TIMED.join(', ')}.`,
+      `Not timed yet: ${NOT_YET_TIMED.join(', ')} (each opens on an entry chosen on another screen, or on an outside page).`,
       'The local app server speaks HTTP/1.1, so a browser opens at most six connections to it: a page that asks for more than six scripts, styles and templates at once pays another round trip for them.',
       'Inside the native shell the pages, scripts and templates come from the app itself, without a round trip; only the service calls of the chain cross the network there.',
     ],

@@ -2,8 +2,8 @@
  * The shared page skeleton. A page file under `pages/` holds only what is its own: the top bar's
  * contents (the title, and any top-bar buttons) before `<main>`, then its content and its entry
  * script. The build wraps that in the skeleton every screen shares: the head (character set,
- * viewport, title, icon, the one style sheet), the top bar with the user bar's container, and the
- * navigation menu's frame that the chrome fills in.
+ * viewport, title, description, icon, the one style sheet), the top bar with the user bar's
+ * container, and the navigation menu's frame that the chrome fills in.
  *
  * The body's `data-chrome` picks how much chrome a page gets:
  * - `full` (the default): user bar, top bar and menu;
@@ -24,6 +24,10 @@ const HEAD: Array<{ tag: string; stated: RegExp }> = [
     stated: /name="viewport"/,
   },
   { tag: '<title>Lumaro</title>', stated: /<title>/ },
+  {
+    tag: '<meta name="description" content="Lumaro, the rewards community for Pelion sales associates: points, trainings, missions and the community feed.">',
+    stated: /name="description"/,
+  },
   { tag: '<link rel="icon" type="image/svg+xml" href="../assets/images/icon.svg">', stated: /rel="icon"/ },
   { tag: '<link rel="stylesheet" href="../assets/styles/app.css">', stated: /styles\/app\.css/ },
 ];

@@ -13,6 +13,7 @@ writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Login</title>');
 writeFileSync(join(dir, 'homepage.html'), '<!doctype html><title>Home</title>');
 writeFileSync(join(dir, 'template', 'content', '_streamEntry'), '<li>{{verb}}</li>');
 writeFileSync(join(dir, 'assets', 'app.js'), 'export {};');
+writeFileSync(join(dir, 'assets', 'shared-Du0Lm_Wx.js'), `export const text = '${'shared '.repeat(200)}';`);
 writeFileSync(join(base, 'secret.txt'), 'outside');
 symlinkSync(join(base, 'secret.txt'), join(dir, 'assets', 'leak.txt'));
 
@@ -59,5 +60,33 @@ describe('the app server', () => {
     ['assets/font.woff2', 'font/woff2'],
   ])('types %s as %s', (path, type) => {
     expect(contentTypeOf(path)).toBe(type);
+  });
+});
+
+describe('how the app server sends a file', () => {
+  const fetchWith = (path: string, encoding?: string) =>
+    app.fetch(
+      new Request(`http://127.0.0.1:4000${path}`, {
+        headers: encoding ? { 'Accept-Encoding': encoding } : {},
+      }),
+    );
+
+  it.each([
+    ['a fingerprinted asset', '/assets/shared-Du0Lm_Wx.js', 'public, max-age=31536000, immutable'],
+    ['an asset without a fingerprint', '/assets/app.js', 'no-cache'],
+    ['a page', '/homepage.html', 'no-cache'],
+    ['a template', '/template/content/_streamEntry', 'no-cache'],
+  ])('lets a browser keep %s only as long as its name stands for its content', async (_case, path, cache) => {
+    expect((await fetchWith(path)).headers.get('Cache-Control')).toBe(cache);
+  });
+
+  it('gzips text for a browser that accepts it, and sends it as it is otherwise', async () => {
+    const zipped = await fetchWith('/assets/shared-Du0Lm_Wx.js', 'gzip, deflate, br');
+    expect(zipped.headers.get('Content-Encoding')).toBe('gzip');
+    const plain = await fetchWith('/assets/shared-Du0Lm_Wx.js');
+    expect(plain.headers.get('Content-Encoding')).toBeNull();
+    const text = await plain.text();
+    expect(text).toContain('shared shared');
+    expect((await zipped.arrayBuffer()).byteLength).toBeLessThan(text.length);
   });
 });

@@ -2,11 +2,14 @@
  * Serving on loopback: the helper that starts a server before its handler is known (so a port
  * of 0 works and the apps learn the port taken), and the static server for the built app. The
  * templates are extension-less files that the app loads as markup; every other type goes by its
- * extension. A path never leaves the served folder, however it is written.
+ * extension. A path never leaves the served folder, however it is written. Text is sent gzipped
+ * to a browser that accepts it; the build's fingerprinted assets (their names change with their
+ * content) may be kept for a year, everything else is checked again on every use.
  */
 import { readFile, realpath, stat } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { type ServerType, serve } from '@hono/node-server';
 import { Hono } from 'hono';
 
@@ -94,6 +97,10 @@ export async function resolveInside(root: string, requestPath: string): Promise<
   }
 }
 
+/** The build's assets carry a hash of their content in their names (`assets/app-D4vRpm8M.css`). */
+const FINGERPRINTED = /^assets\/.+-[\w-]{8}\.\w+$/;
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
+
 export function createAppServer(dir: string): Hono {
   const app = new Hono();
   let root: Promise<string> | undefined;
@@ -106,11 +113,19 @@ export function createAppServer(dir: string): Hono {
       .slice(base.length + 1)
       .split(sep)
       .join('/');
-    return c.body(new Uint8Array(await readFile(file)), 200, {
-      'Content-Type': contentTypeOf(relative),
-      'Cache-Control': 'no-cache',
+    const type = contentTypeOf(relative);
+    const headers: Record<string, string> = {
+      'Content-Type': type,
+      'Cache-Control': FINGERPRINTED.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
       'X-Content-Type-Options': 'nosniff',
-    });
+      Vary: 'Accept-Encoding',
+    };
+    let body = new Uint8Array(await readFile(file));
+    if (COMPRESSIBLE.test(type) && /\bgzip\b/.test(c.req.header('Accept-Encoding') ?? '')) {
+      body = new Uint8Array(gzipSync(body));
+      headers['Content-Encoding'] = 'gzip';
+    }
+    return c.body(body, 200, headers);
   });
   app.notFound((c) => c.text('Not found', 404));
   app.onError((error, c) => {

@@ -30,18 +30,33 @@ export type CategoryChoice = string | null;
 
 const NBSP = '\u00a0';
 
-/** The category list of an answer: an array, or a JSON text holding one; anything else is empty. */
-export function readCategoryList<C extends CategoryRecord = CategoryRecord>(answer: unknown): C[] {
+/**
+ * A list answer as the list it holds: some platform versions send a list as a JSON text holding
+ * the array, which may reach the caller still in its JSON quotes (the request layer reads such a
+ * body as text). Any other answer is returned as it came.
+ */
+export function listOfAnswer(answer: unknown): unknown {
   let value = answer;
-  if (typeof value === 'string') {
+  for (let depth = 0; depth < 2 && typeof value === 'string'; depth += 1) {
     try {
       value = JSON.parse(value);
     } catch {
-      return [];
+      return answer;
     }
   }
+  return Array.isArray(value) ? value : answer;
+}
+
+/** The records of a list answer, as `listOfAnswer` reads it; elements that are not records are dropped. */
+export function readRecordList(answer: unknown): object[] {
+  const value = listOfAnswer(answer);
   if (!Array.isArray(value)) return [];
-  return value.filter((c): c is C => c !== null && typeof c === 'object' && 'Id' in c);
+  return value.filter((each): each is object => each !== null && typeof each === 'object');
+}
+
+/** The category list of an answer, as `readRecordList` reads it, keeping the records with an `Id`. */
+export function readCategoryList<C extends CategoryRecord = CategoryRecord>(answer: unknown): C[] {
+  return readRecordList(answer).filter((c): c is C => 'Id' in c);
 }
 
 const isTopLevel = (c: CategoryRecord) => c.ParentCategoryId === null || c.ParentCategoryId === undefined;

@@ -8,8 +8,7 @@
  * A waiting line ("Loading...") is plain page markup until the first call replaces it. Rows come
  * from the page's own templates: `rowFromTemplate('TrainingView-template', record)`.
  */
-import Mustache from 'mustache';
-import { markupToFragment } from '../../resource/sanitize';
+import { fillTemplate, markupToFragment } from '../../resource/sanitize';
 
 export interface EmptyRule {
   emptyText: string;
@@ -34,7 +33,7 @@ export function rowFromTemplate(templateId: string, record: object): HTMLElement
   const template = document.getElementById(templateId);
   if (!(template instanceof HTMLTemplateElement))
     throw new Error(`The page has no template "${templateId}".`);
-  const fragment = markupToFragment(Mustache.render(template.innerHTML, record));
+  const fragment = markupToFragment(fillTemplate(template.innerHTML, record));
   const row = fragment.firstElementChild;
   if (!(row instanceof HTMLElement)) throw new Error(`The template "${templateId}" draws no element.`);
   return row;

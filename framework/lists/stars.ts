@@ -5,20 +5,9 @@
  *
  *   showStars(row.querySelector('.stars')!, averageOf(training));
  */
-import { UtilMixins } from '../../resource/utilMixins';
+import { STAR_LEVELS, UtilMixins } from '../../resource/utilMixins';
 
-export const STAR_LEVELS = [
-  'zero-half',
-  'one',
-  'one-half',
-  'two',
-  'two-half',
-  'three',
-  'three-half',
-  'four',
-  'four-half',
-  'five',
-] as const;
+export { STAR_LEVELS };
 
 export function showStars(
   element: HTMLElement,

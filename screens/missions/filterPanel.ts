@@ -6,8 +6,7 @@
  * closes by its "Done", by a tap on the darkened screen or by Escape; while it is open the
  * rest of the screen is out of reach, and closing gives the focus back to "Filter".
  */
-import Mustache from 'mustache';
-import { markupToFragment } from '../../resource/sanitize';
+import { fillTemplate, markupToFragment } from '../../resource/sanitize';
 import {
   type Achievement,
   distinctPoints,
@@ -94,9 +93,7 @@ export class FilterPanel {
     const list = this.root.querySelector(selector);
     if (!list || template === undefined) return [];
     list.replaceChildren(
-      markupToFragment(
-        values.map((value, index) => Mustache.render(template, record(value, index))).join(''),
-      ),
+      markupToFragment(values.map((value, index) => fillTemplate(template, record(value, index))).join('')),
     );
     const inputs = Array.from(list.querySelectorAll<HTMLInputElement>('input.filter-switch'));
     // Switches are matched to their values by position; a template that breaks that gives none.

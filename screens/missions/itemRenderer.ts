@@ -10,7 +10,7 @@
  * passes the sanitizer in full.
  */
 import Mustache from 'mustache';
-import { markupToFragment, sanitizeMarkup } from '../../resource/sanitize';
+import { fillTemplate, markupToFragment, sanitizeMarkup } from '../../resource/sanitize';
 import type { Achievement } from './filterPass';
 import { missionRecord } from './missionView';
 
@@ -74,7 +74,8 @@ export class ItemRenderer {
   /** One element per record, or undefined when the template does not give exactly one each. */
   render(records: Record<string, unknown>[]): HTMLElement[] | undefined {
     if (records.length === 0) return [];
-    const markup = records.map((record) => Mustache.render(this.template, record)).join('');
+    const fill = this.trusted ? Mustache.render.bind(Mustache) : fillTemplate;
+    const markup = records.map((record) => fill(this.template, record)).join('');
     const fragment = this.trusted ? inertFragment(markup) : markupToFragment(markup);
     const elements = Array.from(fragment.children) as HTMLElement[];
     return elements.length === records.length ? elements : undefined;

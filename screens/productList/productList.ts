@@ -12,13 +12,14 @@ import {
   fetchTogether,
   fillCategorySelector,
   readCategoryList,
+  readRecordList,
   selectedCategory,
 } from '../../framework/lists';
 import { LocalStorageObserverProxy } from '../../framework/localStorageObserverProxy';
 import { Constants } from '../../resource/constants';
 import { debugLog } from '../../resource/debug';
 import { Quillo, setUpQuilloFromStore } from '../../resource/quillo';
-import { type Category, listOf, type Product } from '../productRecords';
+import type { Category, Product } from '../productRecords';
 import { type CatalogState, CategoriesView, ProductsView } from './views';
 
 export const PRODUCTS_READY_MARK = 'productsReady';
@@ -34,15 +35,7 @@ export interface CatalogElements {
 
 /** The product list of an answer: an array, or a JSON text holding one; anything else is empty. */
 function readProductList(answer: unknown): Product[] {
-  let value = answer;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return [];
-    }
-  }
-  return listOf(value as Product[]).filter((product) => product !== null && typeof product === 'object');
+  return readRecordList(answer) as Product[];
 }
 
 export class ProductList {

@@ -112,6 +112,20 @@ export const BENCH_SCREENS: BenchScreen[] = [
     chain: [...afterScripts, 'missions'],
   },
   {
+    name: 'trainings',
+    address: 'trainingsMain.html',
+    member: MAIN,
+    mark: 'trainingsReady',
+    chain: [...afterScripts, 'trainings'],
+  },
+  {
+    name: 'certifications',
+    address: 'certificationsMain.html',
+    member: MAIN,
+    mark: 'certificationsReady',
+    chain: [...afterScripts, 'certifications'],
+  },
+  {
     name: 'gift points',
     address: 'giftPoints.html',
     member: MAIN,
@@ -175,10 +189,4 @@ export const BENCH_SCREENS: BenchScreen[] = [
 ];
 
 /** Screens without a content mark yet, named in the report. */
-export const NOT_YET_TIMED = [
-  'trainings',
-  'training detail',
-  'certifications',
-  'certification detail',
-  'quiz',
-];
+export const NOT_YET_TIMED = ['training detail', 'certification detail', 'quiz', 'chat'];
