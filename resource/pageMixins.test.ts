@@ -140,6 +140,19 @@ describe('error and message areas', () => {
     vi.useRealTimers();
   });
 
+  it('draws the newest of an error and a message over the other', () => {
+    const screen = new Screen(document.body) as Host;
+    const error = document.querySelector<HTMLElement>('.ui-error')!;
+    const message = document.querySelector<HTMLElement>('.ui-message')!;
+    const drawnLast = () => error.parentElement!.lastElementChild;
+    screen.showMessage('Success:  You gifted 5 points.');
+    screen.showError('A user must be selected.');
+    expect(drawnLast()).toBe(error);
+    expect([error.hidden, message.hidden]).toEqual([false, false]);
+    screen.showMessage('Saved!');
+    expect(drawnLast()).toBe(message);
+  });
+
   it('shows a message for 2.5 seconds, and a newer one restarts the time', () => {
     vi.useFakeTimers();
     const screen = new Screen(document.body) as Host;

@@ -10,6 +10,9 @@ const timers = new WeakMap<HTMLElement, number>();
 
 export function revealFor(area: HTMLElement, markup: string, showTime: number): void {
   setMarkup(area, markup);
+  // The error and message areas take the same place below the top bar: the newest text goes
+  // last among them, so that it is drawn over an older one still open.
+  if (area.nextElementSibling) area.parentElement?.append(area);
   window.clearTimeout(timers.get(area));
   area.hidden = false;
   area.animate?.(

@@ -113,6 +113,22 @@ describe('finding the recipient', () => {
     ]);
   });
 
+  it('follows addresses of the community only, a relative one read against it', () => {
+    openScreen();
+    search('vale', {
+      list: [
+        { ...person(2502, 'Piper'), thumbnailUrl: 'https://elsewhere.test/2502/avatar' },
+        { ...person(2520, 'Quinn'), thumbnailUrl: 'api/core/v3/people/2520/avatar' },
+        { ...person(2521, 'Rory'), thumbnailUrl: 'http://[broken/avatar' },
+      ],
+      links: { next: 'https://elsewhere.test/api/core/v3/search/people?startIndex=3' },
+    });
+    expect(results()).toEqual(['Piper Vale piper', 'Quinn Vale quinn', 'Rory Vale rory']);
+    expect(pendingTo('/avatar').map((request) => request.url)).toEqual([
+      `${Config.jiveUrl}api/core/v3/people/2520/avatar`,
+    ]);
+  });
+
   it('keeps the form without a recipient after "Cancel", and sends nothing on "Submit"', () => {
     vi.useFakeTimers();
     openScreen();

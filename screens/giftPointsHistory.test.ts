@@ -79,6 +79,12 @@ describe('the history list', () => {
     expect(document.querySelector('.gift-history')?.textContent).toBe(NO_GIFTS);
   });
 
+  it('reads a list that arrives as a JSON text', () => {
+    const gift = { ToUser: { FullName: 'Piper Vale' }, Points: 5, Reason: 'Thanks', Created: 'today' };
+    answer('/api/user/pointsgifted', 200, JSON.stringify(JSON.stringify([gift])));
+    expect(entries().map((lines) => lines[1])).toEqual(['Piper Vale']);
+  });
+
   it.each([
     ['a refused request', 500, { message: 'down' }],
     ['an answer that is no list', 200, 'Service unavailable'],

@@ -4,6 +4,7 @@
  * text: names and reasons are the members' own words, not markup.
  */
 import { DataView as AppDataView } from '../framework/dataView';
+import { listOfAnswer } from '../framework/lists/categories';
 import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
 import { ViewController } from '../framework/viewController';
 import { navigateTo } from '../resource/navigation';
@@ -84,8 +85,8 @@ export class GiftPointsHistory extends ViewController {
   }
 
   getPointsGiftedSuccess(): void {
-    const entries = this.model.get<unknown>(HISTORY_MODEL);
-    // An answer that is no list is no history either, not an empty one.
+    const entries = listOfAnswer(this.model.get<unknown>(HISTORY_MODEL));
+    // An answer that is no list (nor a JSON text of one) is no history either, not an empty one.
     if (!Array.isArray(entries)) {
       this.getPointsGiftedFail();
       return;

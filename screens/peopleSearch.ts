@@ -7,6 +7,7 @@
  * Searches block the screen on purpose: the member waits for the results, so they are made
  * synchronously. Avatars travel in the background.
  */
+import { Config } from '../assets/config';
 import type { ViewController } from '../framework/viewController';
 import type { RequestProps } from '../resource/requestTypes';
 import { renderTemplate } from '../resource/sanitize';
@@ -40,6 +41,21 @@ export function startsSearch(event: Event): boolean {
 /** Text for a double-quoted CSS string: quotes, backslashes and line ends escaped. */
 function cssString(text: string): string {
   return text.replace(/["\\]/g, '\\$&').replace(/[\n\r\f]/g, '\\a ');
+}
+
+/**
+ * An address of the community's answer (a next page, an avatar) as one to fetch: read against
+ * the community's own address, and only when it lies there, since it carries the member's
+ * authorization and the app may reach no other host.
+ */
+export function communityAddress(address: unknown): string | undefined {
+  if (typeof address !== 'string' || address.trim() === '') return undefined;
+  try {
+    const url = new URL(address.trim(), Config.jiveUrl);
+    return url.origin === new URL(Config.jiveUrl).origin ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function listLine(className: string, content: Node | string): HTMLLIElement {
@@ -114,7 +130,8 @@ export class PeopleSearch {
       return;
     }
     for (const person of people) this.showPerson(person);
-    if (typeof page?.links?.next === 'string') this.appendShowMore(page.links.next);
+    const next = communityAddress(page?.links?.next);
+    if (next) this.appendShowMore(next);
   }
 
   private showPerson(person: SearchPerson): void {
@@ -128,10 +145,11 @@ export class PeopleSearch {
       tap.preventDefault();
       this.choose(person, view);
     });
-    if (typeof person.thumbnailUrl !== 'string') return;
+    const thumbnail = communityAddress(person.thumbnailUrl);
+    if (!thumbnail) return;
     // Wherever the result is by then (the list, or the screen's choice), its avatar finds it.
     const avatar = `[data-id="${cssString(String(person.id))}"] .search-result-avatar`;
-    screen.updateImageFromAjax(avatar, person.thumbnailUrl);
+    screen.updateImageFromAjax(avatar, thumbnail);
   }
 
   private appendShowMore(next: string): void {

@@ -131,6 +131,16 @@ describe('the promotion list', () => {
     expect(performance.getEntriesByName('promotionsReady').length).toBeGreaterThan(0);
   });
 
+  it('lists and stores a promotion list that arrives as a JSON text', () => {
+    const screen = openAt((body) => new SalesCaptureMain(body), LIST_PAGE, '');
+    promotionsRequest().respond(200, JSON.stringify(JSON.stringify([imei, serial, closed])));
+    expect(screen.findAll('.promotion-item-name').map((name) => name.textContent)).toEqual([
+      'Launch Bonus',
+      'Attach Sprint',
+    ]);
+    expect(JSON.parse(localStorage.getItem('promotions')!)).toEqual([imei, serial, closed]);
+  });
+
   it('opens the tapped promotion by its id', () => {
     openList([imei, serial], '');
     document.querySelectorAll<HTMLAnchorElement>('.promotion-item-link')[1].click();

@@ -9,6 +9,7 @@
 import { Config } from '../assets/config';
 // biome-ignore lint/suspicious/noShadowRestrictedNames: the framework's name for its template view base
 import { DataView } from '../framework/dataView';
+import { listOfAnswer } from '../framework/lists/categories';
 import { type ChangeNotice, LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
 import { ViewController } from '../framework/viewController';
 import { AjaxMixins } from '../resource/ajaxMixins';
@@ -78,7 +79,8 @@ export class SalesCaptureMain extends ViewController {
   }
 
   getPromotionsSuccess(): void {
-    const all = this.model.get<unknown>(this.promotionsKey);
+    // A list sent as a JSON text is the list it holds, for this screen and the detail alike.
+    const all = listOfAnswer(this.model.get<unknown>(this.promotionsKey));
     this.store.save(this.promotionsKey, all, this, (notice: ChangeNotice) =>
       this.updateModelFromLocalStorage(notice),
     );
