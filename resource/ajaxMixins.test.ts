@@ -164,6 +164,20 @@ describe('the loader', () => {
 });
 
 describe('failures', () => {
+  it.each([
+    ['with a model name', 'info'],
+    ['without a model name', undefined],
+  ])('a callback that throws on an unexpected answer still hides the loader (%s)', (_case, modelName) => {
+    const host = screen({ id: 1 });
+    const success = () => {
+      throw new TypeError('not a record');
+    };
+    host.talvanoApiAjaxCall({ url: 'a', type: 'GET', modelName, success });
+    expect(() => lastRequest().respond(200, 'not json')).toThrow(TypeError);
+    expect(loader().hidden).toBe(true);
+    expect(loaderRequest).toHaveLength(0);
+  });
+
   it.each(['timeOut', 'fail'] as const)(
     'a call that gets no answer (%s) shows the connection message once and runs no callback',
     (how) => {

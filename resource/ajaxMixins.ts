@@ -182,20 +182,28 @@ export class AjaxMixins {
     dispatchCall(this, props, Config.globalHttpRequestTimeout);
   }
 
+  // The loader step runs even when a callback throws on an answer it did not expect, so that a
+  // call never leaves the loader turning.
   setModelFromXhr(this: Host, answer: Answer, props: RequestProps): void {
-    if (isAccepted(answer.status)) {
-      this.model.set(props.modelName!, this.decodeAnswer(answer, props));
-      props.success?.call(this, props, answer);
-    } else {
-      props.fail?.call(this, props, answer);
+    try {
+      if (isAccepted(answer.status)) {
+        this.model.set(props.modelName!, this.decodeAnswer(answer, props));
+        props.success?.call(this, props, answer);
+      } else {
+        props.fail?.call(this, props, answer);
+      }
+    } finally {
+      if (props.showLoader) this.removeLoaderRequest(props);
     }
-    if (props.showLoader) this.removeLoaderRequest(props);
   }
 
   ajaxComplete(this: Host, answer: Answer, props: RequestProps): void {
-    if (isAccepted(answer.status)) props.success?.call(this, props, answer);
-    else props.fail?.call(this, props, answer);
-    if (props.showLoader) this.removeLoaderRequest(props);
+    try {
+      if (isAccepted(answer.status)) props.success?.call(this, props, answer);
+      else props.fail?.call(this, props, answer);
+    } finally {
+      if (props.showLoader) this.removeLoaderRequest(props);
+    }
   }
 
   decodeAnswer(answer: Answer, props: RequestProps): unknown {

@@ -6,11 +6,24 @@ import {
   needsApproval,
   type Promotion,
   parseRegistrationResult,
+  postedPromotionId,
   refusalText,
   successMessage,
 } from './salesCaptureMixins';
 
 const promotion = (fields: Partial<Promotion>): Promotion => ({ Id: 1, ...fields });
+
+describe('the promotion id of a post', () => {
+  it.each([
+    [41, 41],
+    ['41', 41],
+    [' 7 ', 7],
+    ['PRM-2024-07', 'PRM-2024-07'],
+    ['9007199254740993', '9007199254740993'],
+  ])('names the promotion %j as %j', (id, posted) => {
+    expect(postedPromotionId(id)).toBe(posted);
+  });
+});
 
 describe('the entry button', () => {
   it.each([

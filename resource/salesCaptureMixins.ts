@@ -55,6 +55,16 @@ export type PromotionId = Promotion['Id'];
 
 const isSet = (value: unknown) => value !== null && value !== undefined && value !== '' && value !== false;
 
+/**
+ * The promotion's id as a post names it: a number, as the platform's promotions carry it; an id
+ * that is no number (a text id) goes back to the platform exactly as it came, never as null.
+ */
+export function postedPromotionId(id: PromotionId): PromotionId {
+  if (typeof id === 'number') return id;
+  const text = String(id).trim();
+  return /^-?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : id;
+}
+
 /** The promotions open to the app, in the platform's order; empty entries are dropped. */
 export function listedPromotions(list: unknown): Promotion[] {
   if (!Array.isArray(list)) return [];
@@ -173,7 +183,7 @@ export class SalesCaptureMixins {
     this.talvanoApiAjaxCall({
       url: this.talvanoApiUrlPrefix() + this.talvanoApiPromotionRegistrationsPath,
       type: 'POST',
-      body: { PromotionId: Number(promotionId), Value: code, SubmitLocation: 'mobile' },
+      body: { PromotionId: postedPromotionId(promotionId), Value: code, SubmitLocation: 'mobile' },
       success: this.postPromotionSuccess,
       fail: (props: RequestProps, answer: Answer) => this.postPromotionFail(promotionId, props, answer),
     });

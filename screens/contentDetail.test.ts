@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
+import { CONNECTION_LOST_MESSAGE } from '../resource/ajaxMixins';
 import { EMPTY_REPLY_MESSAGE } from '../resource/contentMixins';
 import { loaderRequest } from '../resource/requestTransport';
 import { FakeRequest, installFakeRequests } from '../resource/testing/fakeRequest';
@@ -16,7 +17,7 @@ const PAGE = `
     <section class="content-detail-comments"></section>
   </div></main>`;
 
-const host = { showOverlay: vi.fn(), hideOverlay: vi.fn() };
+const host = { showOverlay: vi.fn(), hideOverlay: vi.fn(), hideLoader: vi.fn(), showError: vi.fn() };
 
 function pending(part: string): FakeRequest | undefined {
   return FakeRequest.sent.find((request) => request.url.includes(part) && request.status === 0);
@@ -59,6 +60,8 @@ beforeEach(() => {
   performance.clearMarks();
   host.showOverlay.mockClear();
   host.hideOverlay.mockClear();
+  host.hideLoader.mockClear();
+  host.showError.mockClear();
   window.talvano = { controller: host };
   document.body.innerHTML = PAGE;
   window.history.replaceState(null, '', '/contentDetail.html?id=g1');
@@ -113,6 +116,22 @@ describe('showing the item', () => {
     document.querySelector<HTMLElement>('.close-link')!.click();
     expect(host.hideOverlay).toHaveBeenCalledOnce();
   });
+
+  it.each([
+    ['refused', (item: FakeRequest) => item.respond(500, 'Internal Server Error'), undefined],
+    ['timed out', (item: FakeRequest) => item.timeOut(), CONNECTION_LOST_MESSAGE],
+    ['cut off', (item: FakeRequest) => item.fail(), CONNECTION_LOST_MESSAGE],
+  ])(
+    'an item request %s turns the host’s loader off, and the host says what went wrong',
+    (_case, answer, said) => {
+      start();
+      answer(pending(ITEM)!);
+      expect(host.hideLoader).toHaveBeenCalled();
+      if (said) expect(host.showError).toHaveBeenCalledWith(said);
+      else expect(host.showError).not.toHaveBeenCalled();
+      expect(host.showOverlay).not.toHaveBeenCalled();
+    },
+  );
 
   it('fetches nothing for a GUID that is not stored', () => {
     window.history.replaceState(null, '', '/contentDetail.html?id=unknown');

@@ -9,6 +9,7 @@
 
 import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
 import { ViewController } from '../framework/viewController';
+import { AjaxMixins, CONNECTION_LOST_MESSAGE } from '../resource/ajaxMixins';
 import {
   type Activity,
   type ContentRecord,
@@ -16,6 +17,8 @@ import {
   decorate,
   itemAddress,
 } from '../resource/contentRecords';
+import type { Host } from '../resource/host';
+import type { RequestProps } from '../resource/requestTypes';
 import { renderTemplate } from '../resource/sanitize';
 import { ContentDetailReply } from './content/contentDetailReply';
 import type { ContentView } from './content/contentView';
@@ -27,6 +30,8 @@ export const RENDERED_MARK = 'contentDetailRendered';
 interface OverlayHost {
   showOverlay?(): void;
   hideOverlay?(): void;
+  hideLoader?(): void;
+  showError?(text: string): void;
 }
 
 interface Member {
@@ -50,6 +55,7 @@ function overlayHost(): OverlayHost | undefined {
 export class ContentDetailView extends ViewController {
   itemView?: ContentView;
   commentViews!: ContentView[];
+  itemCall?: RequestProps;
 
   override init(): void {
     this.store = new LocalStorageObserverProxy();
@@ -94,14 +100,39 @@ export class ContentDetailView extends ViewController {
     const activity = this.model.getArrayObject<Activity>('GUID', this.activityId(), list);
     const url = activity ? itemAddress(activity) : undefined;
     if (!url) return;
-    this.basicAuthAjaxCall({
+    this.itemCall = {
       url,
       type: 'GET',
       basicAuth: this.member()?.authHash,
       modelName: 'stream',
       success: this.searchSuccess,
-      fail: this.fail,
-    });
+      fail: this.itemFail,
+    };
+    this.basicAuthAjaxCall(this.itemCall);
+  }
+
+  /** Nothing is shown; the host's loader, turned on at the tap, goes off. */
+  itemFail(props: RequestProps): void {
+    this.fail(props);
+    this.hostOtherThanThis()?.hideLoader?.();
+  }
+
+  /**
+   * Without an answer to the item the overlay is still hidden, and this page's error area with
+   * it, so the host's loader goes off and the host tells the member.
+   */
+  override requestError(scope: Host, props?: RequestProps): void {
+    AjaxMixins.prototype.requestError.call(this, scope, props);
+    const host = this.hostOtherThanThis();
+    if (!host || !props || props !== this.itemCall) return;
+    host.hideLoader?.();
+    if (!this.itemView) host.showError?.(CONNECTION_LOST_MESSAGE);
+  }
+
+  /** The controller of the page that hosts this one; none when the page stands alone. */
+  hostOtherThanThis(): OverlayHost | undefined {
+    const host = overlayHost();
+    return host === (this as unknown as OverlayHost) ? undefined : host;
   }
 
   searchSuccess(): void {

@@ -163,6 +163,19 @@ describe('the feed', () => {
     expect(document.querySelector<HTMLElement>('div.overlay')!.hidden).toBe(true);
   });
 
+  it.each([
+    ['unreadable JSON', '{"list": [{"id": '],
+    ['an empty body', ''],
+  ])('shows nothing and keeps the feed after an activities page of %s', (_case, body) => {
+    feedWithFirstPage();
+    document.querySelector<HTMLButtonElement>('.show-more button')!.click();
+    sentTo(/startIndex=4/)
+      .at(-1)!
+      .respond(200, body);
+    expect(titles()).toEqual(['Item 2', 'Item 3']);
+    expect(stored().list).toHaveLength(2);
+  });
+
   it('empties the feed on a refresh and asks for the first page again', () => {
     const screen = feedWithFirstPage();
     screen.onPullToRefresh();

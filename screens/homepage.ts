@@ -169,7 +169,9 @@ export class Homepage extends ViewController {
   }
 
   getStreamActivitiesSuccess(): void {
-    const page = this.model.get<ActivitiesPage>('streams');
+    const page = this.model.get<ActivitiesPage | undefined>('streams');
+    // An answer that is no page (unreadable JSON, an empty body) shows nothing, like a failed one.
+    if (typeof page !== 'object' || page === null) return;
     const feed = this.find('.stream-list');
     feed?.querySelector('.show-more')?.remove();
     page.list = (page.list ?? []).filter(isShownActivity);

@@ -129,27 +129,28 @@ export class Index extends Controller {
     });
   }
 
-  loginSuccess(this: Index & Host, props: RequestProps): void {
+  loginSuccess(this: Index & Host, props: RequestProps, answer: Answer): void {
     const member = this.member();
-    if (member && typeof member === 'object') {
-      member.authHash = props.authHash;
-      if (Array.isArray(member.jive?.profile)) {
-        // The community refuses later updates of a record that carries empty profile fields.
-        member.jive.profile = member.jive.profile.filter(
-          (entry) => entry.value !== null && entry.value !== '',
-        );
-      }
-      this.talvanoApiAjaxCall({
-        url: this.buildUrl({
-          urlPrefix: this.talvanoApiUrlPrefix(),
-          urlPath: this.talvanoApiUpdateLoginDatePath,
-          userId: member.id,
-        }),
-        type: 'POST',
-        async: false,
-      });
-      this.store.save(this.userDataKey, member);
+    // An accepted answer that holds no person record (unreadable, empty) signs no one in.
+    if (typeof member !== 'object' || member === null) {
+      this.loginFail(props, answer);
+      return;
     }
+    member.authHash = props.authHash;
+    if (Array.isArray(member.jive?.profile)) {
+      // The community refuses later updates of a record that carries empty profile fields.
+      member.jive.profile = member.jive.profile.filter((entry) => entry.value !== null && entry.value !== '');
+    }
+    this.talvanoApiAjaxCall({
+      url: this.buildUrl({
+        urlPrefix: this.talvanoApiUrlPrefix(),
+        urlPath: this.talvanoApiUpdateLoginDatePath,
+        userId: member.id,
+      }),
+      type: 'POST',
+      async: false,
+    });
+    this.store.save(this.userDataKey, member);
     this.loadPermissions();
   }
 

@@ -86,6 +86,16 @@ describe('the screen', () => {
   });
 
   it.each([
+    ['null', null],
+    ['empty', ''],
+    ['absent', undefined],
+  ])('leaves out the e-mail link when the address is %s', (_, address) => {
+    answer('/api/user/rep', 200, { ...rep, EmailAddress: address });
+    expect($('.my-rep-name')?.textContent).toBe('Morgan Ellis');
+    expect(document.querySelector('.my-rep a[href^="mailto:"]')).toBeNull();
+  });
+
+  it.each([
     ['an empty last name', 200, { ...rep, LastName: '' }],
     ['no names at all', 200, { FirstName: null, LastName: null }],
     ['a refused call', 404, { message: 'No store' }],

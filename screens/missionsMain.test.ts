@@ -102,6 +102,20 @@ describe('the missions screen', () => {
     expect(performance.getEntriesByName('missionsReady')).toHaveLength(0);
   });
 
+  it('shows the missions of a list that also holds entries that are no missions, and stores it as received', () => {
+    openScreen();
+    const list = [null, mission('First', { Points: 15 }), 7, 'x', [], mission('Second', { Tags: 'Store' })];
+    missionsCall().respond(200, JSON.stringify(list));
+    expect(JSON.parse(localStorage.getItem('achievements')!)).toEqual(list);
+    expect(shown()).toEqual(['First', 'Second']);
+    const labels = (group: string) =>
+      Array.from(document.querySelectorAll(`.${group}-switches label`), (label) => label.textContent);
+    expect([labels('tag'), labels('point')]).toEqual([
+      ['Sales', 'Store'],
+      ['+5 Points', '+15 Points'],
+    ]);
+  });
+
   it('runs a pass for every change of the search text, and none for a key release that changed nothing', () => {
     openScreen();
     missionsCall().respond(200, JSON.stringify([mission('Apple'), mission('Banana')]));

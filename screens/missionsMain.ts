@@ -23,6 +23,10 @@ import { screenTemplatePaths } from './screenTemplates';
 
 type Layout = 'grid' | 'list';
 
+function isMission(entry: unknown): entry is Achievement {
+  return entry !== null && typeof entry === 'object' && !Array.isArray(entry);
+}
+
 /** How many items of the other layout are rendered in one idle moment. */
 const PREPARED_SLICE = 200;
 
@@ -64,9 +68,12 @@ export class MissionsMain extends ViewController {
   nextItemIndex!: number;
   /** The search text the last pass ran with; key releases that changed nothing run no pass. */
   lastSearch!: string | undefined;
+  /** The missions of each list seen, so that a list keeps one array of missions for the visit. */
+  missionLists!: WeakMap<unknown[], Achievement[]>;
 
   override init(): void {
     this.store = new LocalStorageObserverProxy();
+    this.missionLists = new WeakMap();
     this.lastSearch = undefined;
     this.renderedItems = { grid: new WeakMap(), list: new WeakMap() };
     this.nextItemIndex = 0;
@@ -150,9 +157,19 @@ export class MissionsMain extends ViewController {
     debugLog('missions request failed');
   }
 
+  /**
+   * The missions of the fetched list: its records, in order. An entry that is no record (null,
+   * a number, a text) is no mission and is passed over; the list itself stays as received.
+   */
   achievements(): Achievement[] {
     const list = this.model.get<unknown>(this.achievementsKey);
-    return Array.isArray(list) ? (list as Achievement[]) : [];
+    if (!Array.isArray(list)) return [];
+    let missions = this.missionLists.get(list);
+    if (!missions) {
+      missions = list.every(isMission) ? list : list.filter(isMission);
+      this.missionLists.set(list, missions);
+    }
+    return missions;
   }
 
   templates(): Record<string, string> {

@@ -134,7 +134,15 @@ export class ProductDetailView extends AppDataView {
   }
 
   getTrainingsSuccess(): void {
-    this.store.save(this.trainingsKey, this.model.get('trainingList'));
+    const answer = this.model.get('trainingList');
+    this.store.save(this.trainingsKey, answer);
+    // An empty list is an answer too: the member has no training records, so the product's
+    // trainings show as the product has them, unmarked, and no further request is made.
+    if (Array.isArray(answer) && answer.length === 0) {
+      this.model.set(this.trainingsKey, answer);
+      this.showTrainings();
+      return;
+    }
     this.renderTrainings();
   }
 

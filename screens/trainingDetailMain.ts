@@ -6,6 +6,7 @@
  * from a certification (`certification` in the query), the back link returns there.
  */
 
+import { listOfAnswer } from '../framework/lists/categories';
 import { STAR_LEVELS } from '../framework/lists/stars';
 import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
 import { ViewController } from '../framework/viewController';
@@ -72,7 +73,7 @@ export class TrainingDetailMain extends ViewController {
   }
 
   getTrainingsSuccess(): void {
-    const list = this.model.get<unknown>('trainingsAnswer');
+    const list = listOfAnswer(this.model.get<unknown>('trainingsAnswer'));
     // Only a list is a training list; anything else is not stored for the other screens.
     if (!Array.isArray(list)) return;
     this.store.save(this.trainingsKey, list);
@@ -101,7 +102,11 @@ export class TrainingDetailMain extends ViewController {
     const container = this.find('.training-container');
     if (template === undefined || !container) return;
     const modules = training.QuilloTrainingModules;
-    const record = { ...training, showProgress: Array.isArray(modules) && modules.length > 1 };
+    const record = {
+      ...training,
+      showProgress: Array.isArray(modules) && modules.length > 1,
+      ratingCount: training.Rating?.Count ?? 0,
+    };
     this.addChild(
       new TrainingDetailView(renderTemplate(template, record), {
         training,

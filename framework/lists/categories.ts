@@ -31,18 +31,25 @@ export type CategoryChoice = string | null;
 const NBSP = '\u00a0';
 
 /**
- * The records of a list answer: an array, or a JSON text holding one (the platform sends some
- * lists as text); anything else is empty, and so are elements that are not records.
+ * A list answer as the list it holds: some platform versions send a list as a JSON text holding
+ * the array, which may reach the caller still in its JSON quotes (the request layer reads such a
+ * body as text). Any other answer is returned as it came.
  */
-export function readRecordList(answer: unknown): object[] {
+export function listOfAnswer(answer: unknown): unknown {
   let value = answer;
-  if (typeof value === 'string') {
+  for (let depth = 0; depth < 2 && typeof value === 'string'; depth += 1) {
     try {
       value = JSON.parse(value);
     } catch {
-      return [];
+      return answer;
     }
   }
+  return Array.isArray(value) ? value : answer;
+}
+
+/** The records of a list answer, as `listOfAnswer` reads it; elements that are not records are dropped. */
+export function readRecordList(answer: unknown): object[] {
+  const value = listOfAnswer(answer);
   if (!Array.isArray(value)) return [];
   return value.filter((each): each is object => each !== null && typeof each === 'object');
 }

@@ -138,6 +138,8 @@ export class ProductsView {
   /** The products listed, and the last search text. */
   collection: Product[] = [];
   searchText = '';
+  /** The field's text at the last key release. */
+  private releasedText = '';
   private searchDelay: number | undefined;
   private readonly index: SearchIndex;
   private readonly images = new DeferredImages();
@@ -145,7 +147,19 @@ export class ProductsView {
   constructor(private readonly state: CatalogState) {
     // The searchable texts are worked out once, when the catalog arrives, not on each search.
     this.index = new SearchIndex(state.products);
-    state.select.addEventListener('change', () => this.fetch());
+    // A category chosen while a search is still waiting wins: the search's late result would
+    // otherwise replace the category the member has just picked.
+    state.select.addEventListener('change', () => {
+      this.cancelSearch();
+      this.fetch();
+    });
+  }
+
+  cancelSearch(): void {
+    if (this.searchDelay === undefined) return;
+    window.clearTimeout(this.searchDelay);
+    this.searchDelay = undefined;
+    this.announce('');
   }
 
   /** The products of the category shown; with no category list at all, those without one. */
@@ -173,8 +187,12 @@ export class ProductsView {
 
   /** A key was released in the search field. */
   keyReleased(text: string): void {
-    window.clearTimeout(this.searchDelay);
-    this.searchDelay = undefined;
+    const wasBlank = this.releasedText.trim() === '';
+    this.releasedText = text;
+    // A key that leaves a blank field blank (Tab or Shift on the way into it) is no search, and
+    // leaves the category the member chose where it is.
+    if (wasBlank && text.trim() === '') return;
+    this.cancelSearch();
     if (text.trim() === '') {
       selectCategory(this.state.select, '0');
       this.state.select.dispatchEvent(new Event('change'));

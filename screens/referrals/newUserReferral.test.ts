@@ -249,6 +249,15 @@ describe('the steps', () => {
     expect(platform.queryOf('stores/states')).toBe('?storeSourceid=2');
   });
 
+  it('offer no cities of the state chosen before, also when the new state has none', async () => {
+    await reachStores();
+    choose('[data-choice="state"]', 'NY');
+    expect(optionTexts('[data-choice="city"]')).toEqual(['-- Choose City --']);
+    platform.answer('stores/cities', []);
+    await settle();
+    expect(optionTexts('[data-choice="city"]')).toEqual(['-- Choose City --']);
+  });
+
   it('ignore the empty first option and the source already chosen', async () => {
     await open();
     choose('[data-choice="source"]', '1');

@@ -301,6 +301,9 @@ export class NewUserReferral {
     if (value === '') return;
     const zip = this.field<HTMLInputElement>('#referral-zip');
     if (zip) zip.value = '';
+    // The cities of the state chosen before are no choice for this one, also when it has none.
+    const city = this.field<HTMLSelectElement>('[data-choice="city"]');
+    if (which === 'state' && city) fillOptions(city, texts.chooseCity, []);
     this.ReloadSelected();
     this.Selected[which] = value;
     this.EmptyDataContainers(['stores', 'form']);

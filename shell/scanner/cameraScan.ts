@@ -52,12 +52,15 @@ export async function cameraScanAvailable(): Promise<boolean> {
 function buildOverlay(): Overlay {
   const root = document.createElement('div');
   root.setAttribute('role', 'dialog');
+  root.setAttribute('aria-modal', 'true');
   root.setAttribute('aria-label', 'Scan a code');
   const video = document.createElement('video');
   video.muted = true;
   video.setAttribute('playsinline', '');
   const cancel = document.createElement('button');
   cancel.type = 'button';
+  // The page's own button look where the page has one; the placement is the overlay's.
+  cancel.className = 'button button-secondary';
   cancel.textContent = 'Cancel';
   Object.assign(root.style, overlayStyle);
   Object.assign(video.style, videoStyle);
@@ -79,7 +82,10 @@ export async function scanWithCamera(): Promise<ScanResult> {
 
 function scanWith(BarcodeScanner: typeof BarcodeScannerPlugin): Promise<ScanResult> {
   const overlay = buildOverlay();
+  // The control that opened the scanner has the focus again once the overlay is gone.
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
   document.body.append(overlay.root);
+  overlay.cancel.focus();
   let listener: Promise<PluginListenerHandle> | undefined;
   let closed = false;
 
@@ -87,6 +93,7 @@ function scanWith(BarcodeScanner: typeof BarcodeScannerPlugin): Promise<ScanResu
     if (closed) return false;
     closed = true;
     overlay.root.remove();
+    opener?.focus();
     await Promise.allSettled([BarcodeScanner.stopScan(), listener?.then((handle) => handle.remove())]);
     return true;
   };
@@ -96,6 +103,11 @@ function scanWith(BarcodeScanner: typeof BarcodeScannerPlugin): Promise<ScanResu
       if (await close()) resolve(result);
     };
     overlay.cancel.addEventListener('click', () => finish({ value: '', cancelled: true }));
+    overlay.root.addEventListener('keydown', (key) => {
+      if (key.key === 'Escape') void finish({ value: '', cancelled: true });
+      // The overlay covers the screen: the keyboard stays on its one control.
+      else if (key.key === 'Tab') key.preventDefault();
+    });
     listener = BarcodeScanner.addListener('barcodesScanned', ({ barcodes }) => {
       const code = barcodes.find((barcode) => barcode.rawValue)?.rawValue;
       if (code) void finish({ value: code, cancelled: false });

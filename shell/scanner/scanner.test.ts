@@ -217,6 +217,20 @@ describe('browser fallbacks', () => {
     await expect(scanning).resolves.toEqual({ value: code, cancelled: false });
   });
 
+  it('takes the keyboard to Cancel, backs out on Escape, and gives the focus back', async () => {
+    withCamera();
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const scanning = webScanner.scan();
+    await settle();
+    expect(document.activeElement).toBe(cancelButton());
+    cancelButton()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await expect(scanning).resolves.toEqual({ value: '', cancelled: true });
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('shows the camera full screen with a Cancel button, and stops it once a code is read', async () => {
     withCamera();
     const scanning = webScanner.scan();

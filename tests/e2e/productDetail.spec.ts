@@ -7,7 +7,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, scriptRan, signIn, storeRecords } from './fixtures';
 
-const STAR_NAMES = ['One star', 'Two stars', 'Three stars', 'Four stars', 'Five stars'];
+const STAR_NAMES = ['One', 'Two', 'Three', 'Four', 'Five'];
 const MISSING = 'This product is not in the catalog any more.';
 
 /** Signs in and visits the catalog, which stores the product list the detail reads. */
@@ -181,7 +181,23 @@ test.describe('the product', () => {
 });
 
 test.describe('the training list of the marks', () => {
-  test('is fetched when none is stored, at most four times while the platform has none', async ({ page }) => {
+  test('is fetched when none is stored, at most four times while its answers leave none stored', async ({
+    page,
+  }) => {
+    await withCatalog(page, 'alex.rivera');
+    await page.evaluate(() => localStorage.removeItem('trainings'));
+    let requests = 0;
+    await page.route(/\/api\/trainings\?lang=en$/, (route) => {
+      requests += 1;
+      return route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+    });
+    await openDetail(page, '1');
+    await sectionsShown(page);
+    await expect.poll(() => requests).toBe(4);
+    await expect(page.locator('.product-training')).toHaveCount(0);
+  });
+
+  test('that is empty shows the product’s own trainings, unmarked, after one request', async ({ page }) => {
     await withCatalog(page, 'alex.rivera');
     await page.evaluate(() => localStorage.removeItem('trainings'));
     let requests = 0;
@@ -191,8 +207,13 @@ test.describe('the training list of the marks', () => {
     });
     await openDetail(page, '1');
     await sectionsShown(page);
-    await expect.poll(() => requests).toBe(4);
-    await expect(page.locator('.product-training')).toHaveCount(0);
+    await expect(page.locator('.product-training-name')).toHaveText([
+      'Pelion X9 Essentials',
+      'X9 Camera Deep Dive',
+      'Accessory Attach Basics',
+    ]);
+    await expect(page.getByRole('img', { name: 'Completed' })).toHaveCount(0);
+    expect(requests).toBe(1);
   });
 
   test('is stored for other screens once fetched; a refused request is not repeated', async ({ page }) => {

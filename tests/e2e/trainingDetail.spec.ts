@@ -21,7 +21,7 @@ async function openTraining(page: Page, query: string): Promise<void> {
 const modules = (page: Page) => page.getByRole('list', { name: 'Modules' }).getByRole('listitem');
 const averageStars = (page: Page) => page.locator('.average-stars');
 const star = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const STAR_NAMES = ['One star', 'Two stars', 'Three stars', 'Four stars', 'Five stars'];
+const STAR_NAMES = ['One', 'Two', 'Three', 'Four', 'Five'];
 
 const storedTraining = (page: Page, id: number) =>
   page.evaluate(
@@ -67,7 +67,7 @@ test.describe('a training of the stored list', () => {
     await expect(open.getByText('40%')).toBeHidden();
     await expect(open.getByRole('link', { name: 'Take the Quiz' })).toBeVisible();
     await expect(page.locator('.training-detail a[href^="javascript"]')).toHaveCount(0);
-    expect(await pressedStars(page)).toEqual(['One star', 'Two stars']);
+    expect(await pressedStars(page)).toEqual(['One', 'Two']);
     expect(await scriptRan(page)).toBe(false);
     await expectAccessible(page);
   });
@@ -95,7 +95,7 @@ test.describe('a training of the stored list', () => {
     await page.waitForFunction(() => performance.getEntriesByName('templatesReady').length > 0);
     await expect(page.getByRole('heading', { name: 'My Rating' })).toBeVisible();
     await expect(page.locator('.training-container')).toBeEmpty();
-    await expect(star(page, 'Three stars')).toBeDisabled();
+    await expect(star(page, 'Three')).toBeDisabled();
   });
 
   test('without a training id it goes back where it came from', async ({ page }) => {
@@ -124,7 +124,7 @@ test.describe('without a stored list', () => {
 
     // The member's own rating again: the platform's figures stay as they were for everyone else.
     const rated = page.waitForResponse((response) => response.url().includes('/ratings'));
-    await star(page, 'Five stars').click();
+    await star(page, 'Five').click();
     const answer = await rated;
     expect(answer.url()).toBe(`${TEST_PLATFORM_URL}api/achievements/TRN-301/ratings`);
     expect(answer.request().postDataJSON()).toEqual({ rating: 5 });
@@ -240,10 +240,10 @@ test.describe('rating the training', () => {
       { status: 200, body: { Average: 4, MyRating: 4 } },
       { status: 200, body: { Average: 4.5, MyRating: 4 } },
     ]);
-    await star(page, 'Four stars').click();
+    await star(page, 'Four').click();
     await expect(averageStars(page)).toHaveAttribute('aria-label', 'Average rating 4 of 5');
     expect(await pressedStars(page)).toEqual(STAR_NAMES.slice(0, 4));
-    await star(page, 'Four stars').click();
+    await star(page, 'Four').click();
     await expect(averageStars(page)).toHaveAttribute('aria-label', 'Average rating 4.5 of 5');
     await expect(averageStars(page)).toHaveClass(/\bfour-half\b/);
     await expect(page.locator('.rating-count')).toHaveText('(4)');
@@ -270,7 +270,7 @@ test.describe('rating the training', () => {
   }) => {
     await openTraining(page, 'trainingId=301');
     const calls = await answerRatings(page, [{ status: 500, body: { message: 'No.' } }]);
-    await star(page, 'Five stars').click();
+    await star(page, 'Five').click();
     await expect.poll(() => calls.length).toBe(1);
     expect(await pressedStars(page)).toEqual(STAR_NAMES);
     await expect(averageStars(page)).toHaveAttribute('aria-label', 'Average rating 3.5 of 5');
@@ -280,7 +280,7 @@ test.describe('rating the training', () => {
   test('the stars work by keyboard', async ({ page }) => {
     await openTraining(page, 'trainingId=302');
     const calls = await answerRatings(page, [{ status: 200, body: { Average: 1, MyRating: 1 } }]);
-    await star(page, 'One star').focus();
+    await star(page, 'One').focus();
     await page.keyboard.press('Enter');
     await expect
       .poll(() => calls)
