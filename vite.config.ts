@@ -14,7 +14,7 @@ import { basename, join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import type { DeploymentSettings } from './assets/config';
-import { announcedTemplatePaths } from './screens/screenTemplates';
+import { announcedTemplateFiles } from './screens/screenTemplates';
 import { expandPage } from './scripts/pageSkeleton';
 
 const root = import.meta.dirname;
@@ -149,7 +149,7 @@ function securityPolicy(settings: DeploymentSettings): Plugin {
 export function earlyRequests(screen: string, settings: DeploymentSettings) {
   const services = [...new Set([origin(settings.jiveUrl), origin(settings.talvanoUrl)])];
   const preconnect = services.map((href) => ({ rel: 'preconnect', href }));
-  const preload = Object.values(announcedTemplatePaths(screen)).map((file) => ({
+  const preload = announcedTemplateFiles(screen).map((file) => ({
     rel: 'preload',
     href: `template/${file}`,
     as: 'fetch',

@@ -17,6 +17,7 @@ import {
   screenLink,
   type TrainingRecord,
 } from './productRecords';
+import { screenTemplatePaths } from './screenTemplates';
 
 /** The training list is requested at most this many times by one view. */
 const MAX_TRAINING_REQUESTS = 4;
@@ -57,12 +58,7 @@ export class ProductDetailView extends AppDataView {
   override init(): void {
     this.store = new LocalStorageObserverProxy();
     this.model.set('trainingsLoadAttempts', 0);
-    this.model.set(this.templatePathsModelKey, {
-      productPhotoView: '_productPhotoView',
-      productTrainingView: '_productTrainingView',
-      productSpecificationGroupView: '_productSpecificationGroupView',
-      productSpecificationView: '_productSpecificationView',
-    });
+    this.model.set(this.templatePathsModelKey, screenTemplatePaths('productDetailView'));
   }
 
   product(): Product {

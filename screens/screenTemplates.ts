@@ -1,9 +1,9 @@
 /**
- * The templates each screen loads, by screen: the one list that a screen reads when it starts
- * and that the build announces in the screen's page (as preload links), so that the templates
- * load beside the page's scripts rather than one round trip after them (`announcedTemplatePaths`). Each entry maps the
- * template's key to its file under `template/`. A screen without a row loads what it names
- * itself and gets no announcement.
+ * The templates each screen loads, by screen: the one list that a screen (or one of its views)
+ * reads when it starts and that the build announces in the screen's page (as preload links,
+ * `announcedTemplateFiles`), so that the templates load beside the page's scripts rather than
+ * one round trip after them. Each entry maps the template's key to its file under `template/`.
+ * A screen without a row loads what it names itself and gets no announcement.
  *
  * This module imports nothing that needs a page: the build reads it too.
  */
@@ -77,6 +77,20 @@ const SCREEN_TEMPLATES: Record<string, Record<string, string>> = {
     salesCapturePromotionDetail: '_salesCapturePromotionDetail',
   },
   liaison: { ...chromeTemplatePaths(), liaisonView: '_liaisonView' },
+  // Views that load templates of their own once their screen has its record.
+  productDetailView: {
+    productPhotoView: '_productPhotoView',
+    productTrainingView: '_productTrainingView',
+    productSpecificationGroupView: '_productSpecificationGroupView',
+    productSpecificationView: '_productSpecificationView',
+  },
+  trainingDetailView: { module: '_trainingModule', scorm: '_trainingScorm' },
+};
+
+/** The views of a screen whose templates its page announces beside the screen's own. */
+const SCREEN_VIEWS: Record<string, string[]> = {
+  productDetail: ['productDetailView'],
+  trainingDetail: ['trainingDetailView'],
 };
 
 /**
@@ -90,7 +104,10 @@ export function screenTemplatePaths(screen: string): Record<string, string> {
   return { ...(Object.hasOwn(SCREEN_TEMPLATES, screen) ? SCREEN_TEMPLATES[screen] : {}) };
 }
 
-/** The templates the build announces in a screen's page: those it always loads at start. */
-export function announcedTemplatePaths(screen: string): Record<string, string> {
-  return LOADED_ON_DEMAND.has(screen) ? {} : screenTemplatePaths(screen);
+/** The template files the build announces in a screen's page: those it always loads, its views' too. */
+export function announcedTemplateFiles(screen: string): string[] {
+  if (LOADED_ON_DEMAND.has(screen)) return [];
+  const views = Object.hasOwn(SCREEN_VIEWS, screen) ? SCREEN_VIEWS[screen] : [];
+  const parts = [screen, ...views].map((part) => Object.values(screenTemplatePaths(part)));
+  return [...new Set(parts.flat())];
 }

@@ -11,6 +11,7 @@ import { debugLog } from '../resource/debug';
 import { navigateTo, pageHref } from '../resource/navigation';
 import { renderTemplate } from '../resource/sanitize';
 import { browser } from '../shell/index';
+import { screenTemplatePaths } from './screenTemplates';
 import {
   clampPercent,
   contentAddress,
@@ -86,7 +87,7 @@ export class TrainingDetailView extends AppDataView {
       progress.setAttribute('aria-valuenow', String(Math.round(percent)));
       this.find('.training-progress-fill')?.style.setProperty('width', `${percent}%`);
     }
-    this.model.set(this.templatePathsModelKey, { module: '_trainingModule', scorm: '_trainingScorm' });
+    this.model.set(this.templatePathsModelKey, screenTemplatePaths('trainingDetailView'));
     this.loadTemplates();
     this.renderAverageRating();
   }

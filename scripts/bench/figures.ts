@@ -128,7 +128,7 @@ export function svgPlot(report: BenchReport): string {
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}" font-family="sans-serif" font-size="12" role="img" aria-label="Time to content per screen against its floor">`,
     `<rect width="${width}" height="${height}" fill="#ffffff"/>`,
-    `<text x="${left}" y="22" font-size="14" font-weight="bold">Time to content at ${report.rtt} ms round trip: bar = median, solid line = floor, dashed = ${TARGET_RATIO} × floor</text>`,
+    `<text x="10" y="22" font-size="14" font-weight="bold">Time to content, ${report.rtt} ms round trip (bar: median; solid line: floor; dashed: ${TARGET_RATIO} × floor)</text>`,
     ...rows,
     `<text x="${left}" y="${height - 12}" fill="#555">0 ms</text>`,
     `<text x="${left + plotWidth}" y="${height - 12}" text-anchor="end" fill="#555">${Math.round(largest)} ms</text>`,
