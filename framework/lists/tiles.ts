@@ -1,7 +1,7 @@
 /**
  * The category tiles of a list screen: one tile per category of the current level, each a link
- * with the category's thumbnail (when it has one; decorative, since the name beside it already
- * names the link) above its name. A tap anywhere on a tile picks its category; the screen then sets its selector to it and
+ * with the category's thumbnail (when it has one, its name as the text alternative) above its
+ * name. A tap anywhere on a tile picks its category; the screen then sets its selector to it and
  * handles that as a selector change.
  *
  *   const count = renderTiles(tilesList, tileCategories(categories, choice), (id) => pick(id));
@@ -20,7 +20,7 @@ export function categoryTile(category: CategoryRecord, onPick: (id: string) => v
   if (typeof category.HighResUrl === 'string' && category.HighResUrl !== '') {
     const image = document.createElement('img');
     image.src = category.HighResUrl;
-    image.alt = '';
+    image.alt = name;
     image.loading = 'lazy';
     link.append(image);
   }
