@@ -14,8 +14,8 @@ import { basename, join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import type { DeploymentSettings } from './assets/config';
-import { announcedTemplateFiles } from './screens/screenTemplates';
-import { expandPage } from './scripts/pageSkeleton';
+import { announcedTemplateFiles } from './screens/screenTemplates.ts';
+import { expandPage } from './scripts/pageSkeleton.ts';
 
 const root = import.meta.dirname;
 const pagesDir = resolve(root, 'pages');

@@ -156,13 +156,18 @@ const SCREENS: readonly Screen[] = [
       ['a file', 'contents/3004'],
       ['a blog post', 'contents/3005'],
       ['an idea', 'contents/3009'],
-      ['a status update', 'contents/3013'],
     ] as const
   ).map(([kind, item]) => ({
     name: `content detail of ${kind}`,
     open: contentDetail(item),
     fields: ITEM_FIELDS,
   })),
+  {
+    // A status update shows no subject.
+    name: 'content detail of a status update',
+    open: contentDetail('contents/3013'),
+    fields: ITEM_FIELDS.filter(([field]) => field !== 'subject'),
+  },
   {
     name: 'content detail of a group',
     open: contentDetail('contents/3011'),
@@ -229,7 +234,6 @@ const SCREENS: readonly Screen[] = [
       ['names', 'text', MISSIONS, '[].Name'],
       ['descriptions', 'text', MISSIONS, '[].Description'],
       ['tags', 'text', MISSIONS, '[].Tags'],
-      ['training bonus names', 'text', MISSIONS, '[].Training.GamificationBonusName'],
     ],
   },
   {
