@@ -11,11 +11,8 @@
  */
 import {
   type BrowserRules,
-  categoryOptions,
-  fillCategorySelector,
   ListComponent,
   plainTextOf,
-  readCategoryList,
   rowFromTemplate,
   selectedCategory,
 } from '../framework/lists';
@@ -61,31 +58,14 @@ export class CertificationsList extends ListComponent<CertificationCategory, Cer
   }
 
   GetCertifications(succeeded: () => void): void {
-    new Quillo.Certifications().get({
-      success: (resource) => {
-        this.store.save(Constants.certificationsKey, resource.data);
-        succeeded();
-      },
-    });
+    this.fetchItems(new Quillo.Certifications(), Constants.certificationsKey, succeeded);
   }
 
   GetCategories(succeeded: () => void): void {
-    new Quillo.CertificationCategories().get({
-      success: (resource) => {
-        this.part('.category-choice').hidden = false;
-        this.Categories = readCategoryList<CertificationCategory>(resource.data);
-        fillCategorySelector(this.selector, this.Categories.length, this.GetCategoryHierarchy(), {
-          firstOption: { text: '-- Select a Category --', from: 2 },
-          initialSelection: 'zero',
-        });
-        succeeded();
-      },
+    this.fetchCategories(new Quillo.CertificationCategories(), 'zero', () => {
+      this.part('.category-choice').hidden = false;
+      succeeded();
     });
-  }
-
-  /** The category options, depth first. */
-  GetCategoryHierarchy() {
-    return categoryOptions(this.Categories, { order: 'depthFirst', indent: (depth) => 2 * depth });
   }
 
   rules(): BrowserRules<CertificationCategory, CertificationRecord> {

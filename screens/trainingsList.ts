@@ -14,12 +14,9 @@
 import {
   type BrowserRules,
   type CategoryChoice,
-  categoryOptions,
   defaultCategory,
-  fillCategorySelector,
   ListComponent,
   plainTextOf,
-  readCategoryList,
   rowFromTemplate,
   selectedCategory,
   showStars,
@@ -95,31 +92,14 @@ export class TrainingsList extends ListComponent<TrainingCategory, TrainingRecor
   }
 
   GetTrainings(succeeded: () => void): void {
-    new Quillo.Trainings().get({
-      success: (resource) => {
-        this.store.save(Constants.trainingsKey, resource.data);
-        succeeded();
-      },
-    });
+    this.fetchItems(new Quillo.Trainings(), Constants.trainingsKey, succeeded);
   }
 
   GetCategories(succeeded: () => void): void {
-    new Quillo.TrainingCategories().get({
-      success: (resource) => {
-        this.Categories = readCategoryList<TrainingCategory>(resource.data);
-        fillCategorySelector(this.selector, this.Categories.length, this.GetCategoryHierarchy(), {
-          firstOption: { text: '-- Select a Category --', from: 2 },
-          initialSelection: 'first',
-        });
-        this.part('.category-choice').hidden = this.Categories.length <= 1;
-        succeeded();
-      },
+    this.fetchCategories(new Quillo.TrainingCategories(), 'first', () => {
+      this.part('.category-choice').hidden = this.Categories.length <= 1;
+      succeeded();
     });
-  }
-
-  /** The category options, depth first. */
-  GetCategoryHierarchy() {
-    return categoryOptions(this.Categories, { order: 'depthFirst', indent: (depth) => 2 * depth });
   }
 
   getDefaultCategory(): CategoryChoice {

@@ -17,9 +17,18 @@
  * by `listSelector`.
  */
 
-import { setUpQuilloFromStore } from '../../resource/quillo';
+/** A platform list to fetch: one of the resource client's list resources. */
+type ListResource = Resource<'get'>;
+
+import { type Resource, setUpQuilloFromStore } from '../../resource/quillo';
 import { LocalStorageObserverProxy } from '../localStorageObserverProxy';
-import type { CategoryRecord } from './categories';
+import {
+  type CategoryRecord,
+  categoryOptions,
+  fillCategorySelector,
+  readCategoryList,
+  type SelectorRules,
+} from './categories';
 import { type BrowserRules, CategoriesView, fetchTogether } from './categoryBrowser';
 import { StatusFilter } from './statusFilter';
 
@@ -61,6 +70,39 @@ export abstract class ListComponent<C extends CategoryRecord, T> {
     this.view = new CategoriesView(elements, this.rules());
     this.view.render();
     performance.mark(this.readyMark);
+  }
+
+  /** The category options, depth first. */
+  GetCategoryHierarchy() {
+    return categoryOptions(this.Categories, { order: 'depthFirst', indent: (depth) => 2 * depth });
+  }
+
+  /** Fetches the screen's items and stores them as the platform sent them. */
+  protected fetchItems(items: ListResource, storeKey: string, succeeded: () => void): void {
+    items.get({
+      success: (resource) => {
+        this.store.save(storeKey, resource.data);
+        succeeded();
+      },
+    });
+  }
+
+  /** Fetches the categories and fills the selector with them, depth first, under "-- Select a Category --". */
+  protected fetchCategories(
+    categories: ListResource,
+    initialSelection: SelectorRules['initialSelection'],
+    succeeded: () => void,
+  ): void {
+    categories.get({
+      success: (resource) => {
+        this.Categories = readCategoryList<C>(resource.data);
+        fillCategorySelector(this.selector, this.Categories.length, this.GetCategoryHierarchy(), {
+          firstOption: { text: '-- Select a Category --', from: 2 },
+          initialSelection,
+        });
+        succeeded();
+      },
+    });
   }
 
   protected part<E extends HTMLElement = HTMLElement>(selector: string): E {
