@@ -13,6 +13,7 @@ import { renderTemplate } from '../resource/sanitize';
 import {
   listOf,
   type Product,
+  photoEntries,
   type SpecificationGroup,
   screenLink,
   type TrainingRecord,
@@ -97,8 +98,8 @@ export class ProductDetailView extends AppDataView {
   renderPhotos(): void {
     const strip = this.find('.product-photos');
     const product = this.product();
-    const photos = listOf(product.Photos);
-    photos.forEach((photo, index) => {
+    const photos = photoEntries(product.Photos);
+    photos.forEach(({ photo, position }, index) => {
       this.addItem(
         ProductPhotoView,
         'productPhotoView',
@@ -106,7 +107,7 @@ export class ProductDetailView extends AppDataView {
           ...photo,
           number: index + 1,
           count: photos.length,
-          href: screenLink('productPhotoSlider', { productId: product.Id, imageId: index }),
+          href: screenLink('productPhotoSlider', { productId: product.Id, imageId: position }),
         },
         strip,
       );

@@ -13,7 +13,7 @@ import { DataView as AppDataView } from '../framework/dataView';
 import { type ChangeNotice, LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
 import { navigateTo } from '../resource/navigation';
 import { renderTemplate } from '../resource/sanitize';
-import { findProduct, listOf, textOf } from './productRecords';
+import { findProduct, photoEntries, slideAt, textOf } from './productRecords';
 import { screenTemplatePaths } from './screenTemplates';
 import { SlidingBar } from './slidingBar';
 
@@ -89,7 +89,8 @@ export class ProductPhotoSlider extends AppDataView {
 
   renderPhotos(): void {
     const product = findProduct(this.model.get(this.productsKey), this.productId());
-    const photos = listOf(product?.Photos).filter((photo) => photo !== null && typeof photo === 'object');
+    const entries = photoEntries(product?.Photos);
+    const photos = entries.map(({ photo }) => photo);
     if (product) {
       const title = this.find('.page-title');
       if (title) title.textContent = `${textOf(product.Name)} Photos`;
@@ -107,7 +108,7 @@ export class ProductPhotoSlider extends AppDataView {
       );
     });
     performance.mark(PHOTOS_READY_MARK);
-    const start = Math.min(this.model.get<number>('startIndex'), photos.length - 1);
+    const start = slideAt(entries, this.model.get<number>('startIndex'));
     window.setTimeout(() => this.startSlider(start), START_DELAY_MS);
   }
 

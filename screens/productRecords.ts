@@ -67,6 +67,25 @@ export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
+/**
+ * The photos of a product, each with its position in `Photos`. An entry that is no record shows
+ * nothing, but the photos after it keep their positions: the strip's `imageId` and the slider's
+ * start both count positions in `Photos`, so that a thumbnail opens its own photo.
+ */
+export function photoEntries(
+  photos: ProductPhoto[] | null | undefined,
+): Array<{ photo: ProductPhoto; position: number }> {
+  return listOf(photos).flatMap((photo, position) =>
+    photo !== null && typeof photo === 'object' ? [{ photo, position }] : [],
+  );
+}
+
+/** The slide of the photo at a position in `Photos`: the next photo there is, else the last. */
+export function slideAt(entries: Array<{ position: number }>, position: number): number {
+  const slide = entries.findIndex((entry) => entry.position >= position);
+  return slide === -1 ? Math.max(0, entries.length - 1) : slide;
+}
+
 /** The first product whose `Id`, as text, is the given id text: "012" never finds product 12. */
 export function findProduct(products: unknown, id: string): Product | undefined {
   return listOf(products as Product[]).find(

@@ -212,6 +212,21 @@ describe('browsing the trainings', () => {
     expect([select.value, rows()]).toEqual(['10', ['Training 1']]);
   });
 
+  // Only a training in category 0 keeps the one holding category from being forced; a service
+  // may write the 0 as text, while a null or empty category is no category 0.
+  it.each([
+    ['0', false, 0],
+    ['"0" as text', false, '0' as unknown as number],
+    ['null', true, null],
+    ['empty text', true, '' as unknown as number],
+  ])('with a second training of category %s, the one holding category is forced: %s', (_, forced, id) => {
+    const { categories, trainings } = started();
+    categories.answer(200, [category(10, null, 1), category(11, null, 0)]);
+    trainings.answer(200, [training(1, { CategoryId: 10 }), training(2, { CategoryId: id })]);
+    const select = q('.category-select') as HTMLSelectElement;
+    expect(select.value).toBe(forced ? '10' : '0');
+  });
+
   it('lists the trainings without category under the first option and "No Trainings Found" only without tiles', () => {
     const { categories, trainings } = started();
     categories.answer(200, [category(10, null, 1), category(11, null, 1)]);

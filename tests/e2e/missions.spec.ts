@@ -410,3 +410,42 @@ test('hostile mission texts and tags show as text in every layout and never run'
   await expect(page.locator('img[src="x"], main script')).toHaveCount(0);
   expect(await scriptRan(page)).toBe(false);
 });
+
+test('long unbroken tag and bonus names wrap inside the row and the filter panel', async ({ page }) => {
+  const long = 'Überlangerbonusnamemitvielenbuchstaben'.repeat(3);
+  await signIn(page, 'alex.rivera');
+  await page.route(/\/api\/achievements$/, (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify([
+        {
+          Name: 'Long Names',
+          Description: null,
+          Points: 10,
+          Tags: long,
+          Completed: false,
+          FullUrl: '',
+          Average: 0,
+          Count: 0,
+          Training: { Id: 5, QuilloTrainingModules: [], Points: 10, GamificationBonusName: long },
+        },
+      ]),
+    }),
+  );
+  await page.goto('achievementsMain.html');
+  await missionsRendered(page);
+  await page.getByRole('button', { name: 'Show as list' }).click();
+  // The name's own box stays in the row; what tells is whether its text runs out of that box.
+  const bonus = await missionList(page)
+    .getByText(long)
+    .evaluate((name) => ({ text: name.scrollWidth, box: name.clientWidth }));
+  expect(bonus.text).toBeLessThanOrEqual(bonus.box);
+
+  await openFilters(page);
+  await settleAnimations(page);
+  const panel = (await page.locator('.filter-panel').boundingBox())!;
+  const tagSwitch = (await filterSwitch(page, long).boundingBox())!;
+  expect(tagSwitch.x + tagSwitch.width).toBeLessThanOrEqual(panel.x + panel.width);
+  await filterSwitch(page, long).click();
+  expect(await shownNames(page)).toEqual([]);
+});

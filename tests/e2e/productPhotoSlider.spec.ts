@@ -6,7 +6,7 @@
  * Product 1 has four photos (the third one upright), product 7 a single one.
  */
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { expectAccessible, settleAnimations, signIn } from './fixtures';
+import { expectAccessible, settleAnimations, signIn, storeRecords } from './fixtures';
 
 async function withCatalog(page: Page): Promise<void> {
   await signIn(page, 'alex.rivera');
@@ -95,6 +95,31 @@ test.describe('the photo slider', () => {
     await expect(page.locator('.product-photo-slide')).toHaveCount(1);
     await swipe(page, page.locator('.photo-slider'), -250);
     await expect(activePhoto(page)).toHaveAttribute('alt', 'Photo 1 of 1');
+  });
+
+  test('a thumbnail opens its own photo when the photo list holds an entry that is no photo', async ({
+    page,
+  }) => {
+    await signIn(page, 'alex.rivera');
+    const photo = (name: string) => ({
+      ThumbnailUrl: `/assets/${name}-thumb.png`,
+      MediumRezUrl: `/assets/${name}.png`,
+    });
+    await storeRecords(page, {
+      products: [{ Id: 90, Name: 'Gappy', Photos: [null, photo('first'), photo('second')] }],
+    });
+    await page.goto('productDetail.html?productId=90');
+    await page.waitForFunction(() => performance.getEntriesByName('productSectionsReady').length > 0);
+    const thumbnails = page.locator('.product-photos a');
+    await expect(thumbnails).toHaveCount(2);
+    await expect(thumbnails.first()).toHaveAttribute(
+      'href',
+      'productPhotoSlider.html?productId=90&imageId=1',
+    );
+    await openSlider(page, 'productId=90&imageId=1');
+    await expect(activePhoto(page)).toHaveAttribute('src', '/assets/first.png');
+    await gotoSlider(page, 'productId=90&imageId=2');
+    await expect(activePhoto(page)).toHaveAttribute('src', '/assets/second.png');
   });
 
   test('slides the title bar away after two seconds and brings it back with a tap', async ({ page }) => {
