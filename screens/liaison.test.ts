@@ -44,6 +44,17 @@ describe('the card record', () => {
     ['the record’s own picture', rep, 'data:image/png;base64,iVBORw0KGgo='],
     ['no picture without Base64 text', { ...rep, ImageBase64String: '' }, undefined],
     ['no picture of a type that is not an image', { ...rep, ImageContentType: 'text/html' }, undefined],
+    [
+      'an image type by its bare name',
+      { ...rep, ImageContentType: ' JPEG ' },
+      'data:image/jpeg;base64,iVBORw0KGgo=',
+    ],
+    [
+      'a picture without a type, as PNG',
+      { ...rep, ImageContentType: null },
+      'data:image/png;base64,iVBORw0KGgo=',
+    ],
+    ['no picture of a type that is no name', { ...rep, ImageContentType: 'png;base64,x' }, undefined],
   ])('gives %s', (_, record, source) => {
     expect(cardRecord(record).imageSrc).toBe(source);
   });

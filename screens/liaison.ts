@@ -53,11 +53,32 @@ export function httpAddress(value: unknown): string | undefined {
   }
 }
 
+/**
+ * The picture's media type: the record's own when it is an image type; an image type's bare name
+ * ("png", "jpeg") is that image type; without any, the picture is named PNG, as every image the
+ * app fetches is. A type of something else (a web page) is no picture's.
+ */
+function pictureType(contentType: unknown): string | undefined {
+  const type = typeof contentType === 'string' ? contentType.trim() : '';
+  if (type === '') return 'image/png';
+  if (/^[\w.+-]+$/.test(type)) return `image/${type.toLowerCase()}`;
+  return /^image\/[\w.+-]+$/i.test(type) ? type : undefined;
+}
+
 /** The picture as a `data:` address; none when there is no picture or its type is not an image's. */
 export function pictureSource(record: Representative): string | undefined {
-  const type = record.ImageContentType?.trim() ?? '';
-  if (!present(record.ImageBase64String) || !/^image\/[\w.+-]+$/i.test(type)) return undefined;
+  const type = pictureType(record.ImageContentType);
+  if (!present(record.ImageBase64String) || type === undefined) return undefined;
   return `data:${type};base64,${record.ImageBase64String}`;
+}
+
+/**
+ * The e-mail link's address: to the representative's address alone. Characters that would end
+ * the address in a `mailto:` link ("?", "&", "#", "%", spaces) are percent-encoded, so an address
+ * cannot bring in further recipients, a subject or a text of its own.
+ */
+export function mailtoAddress(address: string): string {
+  return `mailto:${encodeURIComponent(address.trim()).replace(/%40/g, '@')}`;
 }
 
 /** What the card template is rendered with. */
@@ -70,6 +91,7 @@ export function cardRecord(record: Representative) {
     ...record,
     fullName: `${record.FirstName} ${record.LastName}`,
     imageSrc: pictureSource(record),
+    mailto: present(record.EmailAddress) ? mailtoAddress(record.EmailAddress) : undefined,
     links,
     hasLinks: links.length > 0,
   };

@@ -70,8 +70,17 @@ export class SalesCapturePromotionDetail extends ViewController {
     this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
   }
 
+  /**
+   * The promotion's id as the list put it in the address, percent-encoded (an id may be a text
+   * with spaces or "&"), so it is decoded before it is compared with the stored ids.
+   */
   promotionId(): string {
-    return this.model.getPath<string>(`${this.queryParameterModelKey}.promotionId`) ?? '';
+    const raw = this.model.getPath<string>(`${this.queryParameterModelKey}.promotionId`) ?? '';
+    try {
+      return decodeURIComponent(raw);
+    } catch {
+      return raw;
+    }
   }
 
   override onTemplatesReady(): void {

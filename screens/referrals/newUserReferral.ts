@@ -180,6 +180,9 @@ export class NewUserReferral {
         return;
       }
       this.StoreList = stores;
+      // A friend form shown for a store of the list being replaced (a new zip code's search)
+      // would send that store, which the member no longer sees chosen: it goes with its list.
+      this.EmptyDataContainers(['form']);
       renderTemplate(this.area('stores'), 'referral-stores-template', { stores });
     });
   }

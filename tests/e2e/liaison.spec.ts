@@ -59,6 +59,56 @@ test('without a picture the default avatar shows, and only the Twitter link', as
   await expect(socialLinks(page)).toHaveText(['Twitter']);
 });
 
+test.describe('a picture whose type is named loosely', () => {
+  // A 1×1 PNG: the browser draws it whatever type its address names.
+  const PIXEL =
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+  for (const [name, type, source] of [
+    ['a bare image type name', 'PNG', 'data:image/png;base64,'],
+    ['no type at all', null, 'data:image/png;base64,'],
+    ['an image type', 'image/jpeg', 'data:image/jpeg;base64,'],
+  ] as const) {
+    test(`shows the picture for ${name}`, async ({ page }) => {
+      await page.route(/\/api\/user\/rep$/, (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({
+            ImageContentType: type,
+            ImageBase64String: PIXEL,
+            LastName: 'Ellis',
+            FirstName: 'Morgan',
+            EmailAddress: 'morgan.ellis@lumaro.example',
+          }),
+        }),
+      );
+      await openRepScreen(page, 'alex.rivera');
+      const picture = card(page).getByRole('img', { name: 'Morgan Ellis' });
+      await expect(picture).toHaveAttribute('src', `${source}${PIXEL}`);
+      expect(await picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBe(
+        1,
+      );
+    });
+  }
+});
+
+test('the e-mail link writes to the address alone, whatever the address carries', async ({ page }) => {
+  const address = 'rep@lumaro.example?cc=all@elsewhere.example&body=Hi #1';
+  await page.route(/\/api\/user\/rep$/, (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ FirstName: 'Morgan', LastName: 'Ellis', EmailAddress: address }),
+    }),
+  );
+  await openRepScreen(page, 'alex.rivera');
+  const email = card(page).getByRole('link', { name: address });
+  await expect(email).toHaveAttribute('title', address);
+  const target = new URL((await email.getAttribute('href')) ?? '');
+  expect(target.protocol).toBe('mailto:');
+  expect(target.search).toBe('');
+  expect(target.hash).toBe('');
+  expect(decodeURIComponent(target.pathname)).toBe(address);
+});
+
 test('markup in every field shows as text, and only the http(s) address is linked', async ({ page }) => {
   await openRepScreen(page, 'xan.prior');
   const name = '<img src=x onerror="window.__pwned=1">Rex <script>window.__pwned=1</script>Vane';

@@ -244,6 +244,39 @@ test.describe('a member of the representatives’ group', () => {
     await expect(page.getByRole('radio', { name: /Pelion Mobile Salt Lake/ })).toBeVisible();
   });
 
+  test('a new zip code’s stores take the friend form of the store chosen before with them', async ({
+    page,
+  }) => {
+    const sent: Request[] = [];
+    await page.route(/\/api\/userreferrals$/, (route) => {
+      sent.push(route.request());
+      return route.fulfill({ contentType: 'application/json', body: '{}' });
+    });
+    await page.route(/\/api\/stores\?zip=/, (route) => {
+      const zip = new URL(route.request().url()).searchParams.get('zip');
+      const store = zip === '111' ? { Id: 9101, Name: 'First Store' } : { Id: 9202, Name: 'Second Store' };
+      return route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify([{ ...store, Address: '1 Main St', City: 'Ogden' }]),
+      });
+    });
+    await openReferralAdd(page, 'soren.blake');
+    await page.getByLabel('Zip Code').fill('111');
+    await page.getByRole('radio', { name: /First Store/ }).check();
+    await fillFriend(page, 'Dana', 'Reyes', 'dana@example.com');
+
+    await page.getByLabel('Zip Code').fill('222');
+    await expect(stores(page)).toHaveCount(1);
+    await expect(page.getByRole('radio', { name: /Second Store/ })).not.toBeChecked();
+    await expect(friendHeading(page)).toHaveCount(0);
+
+    await page.getByRole('radio', { name: /Second Store/ }).check();
+    await fillFriend(page, 'Dana', 'Reyes', 'dana@example.com');
+    await page.getByRole('button', { name: 'Refer This Person' }).click();
+    await page.waitForURL(/userReferrals\.html$/);
+    expect(sent.map((request) => request.postDataJSON().StoreId)).toEqual(['9202']);
+  });
+
   test('shows the stores of the latest search when an older one answers after it', async ({ page }) => {
     await openReferralAdd(page, 'rhea.vance');
     await page.getByLabel('What does the person sell?').selectOption('Carrier Store');

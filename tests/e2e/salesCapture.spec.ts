@@ -385,6 +385,56 @@ test.describe('the promotion detail', () => {
     expect(dialogs).toEqual([]);
   });
 
+  test.describe('a promotion whose id is a text the address must encode', () => {
+    const promotion = (Id: string, Name: string) => ({
+      Id,
+      Name,
+      EnterInMobileApp: true,
+      RegistrationValueName: 'Receipt',
+      RegistrationValue: 'Receipt',
+      UseCount: 0,
+      SuccessType: true,
+      MobileImageUrl: null,
+      Registrations: [],
+    });
+    const promotions = [
+      promotion('SUMMER 2024', 'Summer with a space'),
+      promotion('A&B=1', 'Ampersand and equals'),
+      promotion('Frühling/7', 'Umlaut and slash'),
+    ];
+    for (const { Id, Name } of promotions) {
+      test(`"${Id}" opens from the list and posts its id back as it came`, async ({ page }) => {
+        answerDialogs(page, ['R-1']);
+        const posts = registrationPosts(page);
+        await page.route(/\/api\/user\/promotions\?mobile=true$/, (route) =>
+          route.fulfill({ contentType: 'application/json', body: JSON.stringify(promotions) }),
+        );
+        await page.route(/\/api\/promotionregistrations$/, (route) =>
+          route.fulfill({
+            contentType: 'application/json',
+            body: JSON.stringify({
+              RegistrationValueName: 'Receipt',
+              Value: 'R-1',
+              StatusName: 'Approved',
+              Points: 0,
+            }),
+          }),
+        );
+        await signIn(page, 'alex.rivera');
+        await page.goto('salesCaptureMain.html');
+        await promotionsReady(page);
+        await listItems(page).filter({ hasText: Name }).getByRole('link').click();
+        await promotionReady(page);
+        await expect(page.getByRole('heading', { name: Name })).toBeVisible();
+        await page.getByRole('button', { name: 'Scan Receipt' }).click();
+        await expect(message(page)).toHaveText('Receipt R-1 Saved! Approved');
+        expect(posts.map((post) => post.postDataJSON())).toEqual([
+          { PromotionId: Id, Value: 'R-1', SubmitLocation: 'mobile' },
+        ]);
+      });
+    }
+  });
+
   test.describe('without the promotion', () => {
     for (const [name, clearStored, text] of [
       ['with no stored promotions', true, ''],
