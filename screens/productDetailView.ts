@@ -115,12 +115,37 @@ export class ProductDetailView extends AppDataView {
   }
 
   renderTrainings(): void {
+    this.reserveTrainingRows();
     this.loadIntoModelFromLocalStorage(this.trainingsKey, this.showTrainings, this.requestTrainings);
+  }
+
+  /**
+   * While the training list is on its way, the product's trainings keep their rows' room (the
+   * styles know a row's height), so the specifications and the stars below do not move down
+   * when the rows come. Without a list to come, the room is given back.
+   */
+  reserveTrainingRows(): void {
+    const list = this.find<HTMLElement>('.product-training-list');
+    const count = listOf(this.product().Trainings).filter(
+      (own) => own !== null && typeof own === 'object',
+    ).length;
+    if (!list || count === 0 || list.childElementCount > 0) return;
+    list.style.setProperty('--reserved-rows', String(count));
+    list.classList.add('is-reserved');
+  }
+
+  releaseTrainingRows(): void {
+    const list = this.find<HTMLElement>('.product-training-list');
+    list?.classList.remove('is-reserved');
+    list?.style.removeProperty('--reserved-rows');
   }
 
   requestTrainings(): void {
     const attempts = this.model.get<number>('trainingsLoadAttempts');
-    if (attempts >= MAX_TRAINING_REQUESTS) return;
+    if (attempts >= MAX_TRAINING_REQUESTS) {
+      this.releaseTrainingRows();
+      return;
+    }
     this.model.set('trainingsLoadAttempts', attempts + 1);
     this.talvanoApiAjaxCall({
       url: this.talvanoApiUrlPrefix() + this.buildUrl({ url: 'trainings?lang={lang}' }),
@@ -146,6 +171,7 @@ export class ProductDetailView extends AppDataView {
 
   getTrainingsFail(): void {
     debugLog('training list refused');
+    this.releaseTrainingRows();
   }
 
   /** Each of the product's trainings, as the stored list knows it when it is there. */
@@ -153,6 +179,7 @@ export class ProductDetailView extends AppDataView {
     const list = this.find('.product-training-list');
     const stored = listOf(this.model.get<TrainingRecord[]>(this.trainingsKey));
     list?.replaceChildren();
+    this.releaseTrainingRows();
     for (const own of listOf(this.product().Trainings)) {
       if (own === null || typeof own !== 'object') continue;
       const training = stored.find((entry) => entry && String(entry.Id) === String(own.Id)) ?? own;

@@ -3,8 +3,8 @@
  * The slides appear as soon as the product is found; the slider takes over a second later,
  * starting at the photo of the query's `imageId`, without looping. Two seconds after it starts
  * the title bar slides out of the way, and a tap on a photo brings it back (for a while) or sends
- * it away. Each photo sits in the middle of its slide; after the window changes size (the phone
- * turned), the photos are placed again once the size has settled.
+ * it away. Each photo sits in the middle of its slide from the moment it has loaded; after the
+ * window changes size (the phone turned), the photos are placed again once the size has settled.
  */
 import Swiper from 'swiper';
 import { A11y, Keyboard } from 'swiper/modules';
@@ -23,6 +23,8 @@ const START_DELAY_MS = 1000;
 const FIRST_LEAVE_MS = 2000;
 const PLACE_DELAY_MS = 500;
 const SLIDE_GAP_PX = 40;
+/** Set on a photo once it sits where it belongs (the styles keep it out of sight until then). */
+const PLACED_CLASS = 'is-placed';
 
 export const NO_PRODUCT_TEXT = 'This product is not in the catalog any more.';
 export const NO_PHOTOS_TEXT = 'This product has no photos.';
@@ -33,11 +35,16 @@ export function startIndexOf(imageId: string | undefined): number {
   return Number.isFinite(index) && index > 0 ? index : 0;
 }
 
-/** One photo of the slider; placed again once its image has loaded and has its height. */
+/** One photo of the slider; placed once its image has loaded and has its height. */
 export class ProductPhotoSliderView extends AppDataView {
   override postRender(): void {
     const image = this.find<HTMLImageElement>('img');
-    image?.addEventListener('load', () => (this.parent as ProductPhotoSlider | undefined)?.placeImage(image));
+    if (!image) return;
+    const place = () => (this.parent as ProductPhotoSlider | undefined)?.placeImage(image);
+    image.addEventListener('load', place);
+    // A photo that cannot load shows its text where it is.
+    image.addEventListener('error', () => image.classList.add(PLACED_CLASS));
+    if (image.complete && image.naturalHeight > 0) place();
   }
 }
 
@@ -166,10 +173,16 @@ export class ProductPhotoSlider extends AppDataView {
     for (const image of this.findAll<HTMLImageElement>('.photo-slider img')) this.placeImage(image);
   }
 
+  /**
+   * Puts a photo in the middle of its slide, the slider started or not (the slides already have
+   * the screen's height). A loaded photo is shown only once it has been placed so: drawn at the
+   * top first, it would jump down to the middle a moment later.
+   */
   placeImage(image: HTMLImageElement): void {
     const slide = image.closest<HTMLElement>('.swiper-slide');
-    if (!this.swiper || !slide) return;
+    if (!slide) return;
     image.style.marginTop = `${Math.trunc((slide.clientHeight - image.offsetHeight) / 2)}px`;
+    if (image.complete && image.naturalHeight > 0) image.classList.add(PLACED_CLASS);
   }
 
   /** A stream of size events places the photos once, a moment after the last change. */

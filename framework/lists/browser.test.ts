@@ -7,8 +7,10 @@ import {
   selectedCategory,
 } from './categories';
 import { CategoriesView, fetchTogether } from './categoryBrowser';
+import { replaceWaitingList } from './rows';
 import { showStars } from './stars';
 import { StatusFilter } from './statusFilter';
+import { categoryTile } from './tiles';
 
 interface Item {
   Name: string;
@@ -208,5 +210,34 @@ describe('fetching together', () => {
     expect(start).not.toHaveBeenCalled();
     done[order[1]]();
     expect(start).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the waiting list', () => {
+  it('gives way to an empty list of its own kind, class and name, in its place', () => {
+    document.body.innerHTML =
+      '<main><ul class="tiles"></ul><ul class="list rows" aria-label="Items"><li>Loading...</li></ul><p></p></main>';
+    const waiting = document.querySelector<HTMLElement>('.list')!;
+    const list = replaceWaitingList(waiting);
+    expect(list).not.toBe(waiting);
+    expect(waiting.isConnected).toBe(false);
+    expect(document.querySelector('.list')).toBe(list);
+    expect(list.outerHTML).toBe('<ul class="list rows" aria-label="Items"></ul>');
+    expect(list.previousElementSibling?.className).toBe('tiles');
+  });
+});
+
+describe('a category tile', () => {
+  it('with a thumbnail is named by it once, its name beside it for the eye only', () => {
+    const tile = categoryTile(cat(1, null, 1), () => {});
+    expect(tile.querySelector('img')?.alt).toBe('C1');
+    expect(tile.querySelector('.category-tile-name')?.getAttribute('aria-hidden')).toBe('true');
+    expect(tile.textContent).toBe('C1');
+  });
+
+  it('without one is named by its name', () => {
+    const tile = categoryTile(cat(2, null, 1), () => {});
+    expect(tile.querySelector('img')).toBeNull();
+    expect(tile.querySelector('.category-tile-name')?.hasAttribute('aria-hidden')).toBe(false);
   });
 });

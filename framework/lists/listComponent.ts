@@ -30,6 +30,7 @@ import {
   type SelectorRules,
 } from './categories';
 import { type BrowserRules, CategoriesView, fetchTogether } from './categoryBrowser';
+import { replaceWaitingList } from './rows';
 import { StatusFilter } from './statusFilter';
 
 export abstract class ListComponent<C extends CategoryRecord, T> {
@@ -64,7 +65,8 @@ export abstract class ListComponent<C extends CategoryRecord, T> {
     const elements = {
       select: this.selector,
       tiles: this.part('.category-tiles'),
-      list: this.part(this.listSelector),
+      // The items take the place of the waiting list, with the tiles above it.
+      list: replaceWaitingList(this.part<HTMLElement>(this.listSelector)),
       filter: this.filter!,
     };
     this.view = new CategoriesView(elements, this.rules());

@@ -5,8 +5,8 @@
  *
  *   showRows(list, shown.map(rowOf), { emptyText: 'No Trainings Found', tilesShown: tileCount });
  *
- * A waiting line ("Loading...") is plain page markup until the first call replaces it. Rows come
- * from the page's own templates: `rowFromTemplate('TrainingView-template', record)`.
+ * A waiting line ("Loading...") is plain page markup until the list's content replaces it. Rows
+ * come from the page's own templates: `rowFromTemplate('TrainingView-template', record)`.
  */
 import { fillTemplate, markupToFragment } from '../../resource/sanitize';
 
@@ -21,6 +21,18 @@ export function emptyLine(text: string): HTMLLIElement {
   line.className = 'empty-text';
   line.textContent = text;
   return line;
+}
+
+/**
+ * Puts a new, empty list in the place of the page's waiting one and answers it; the screen then
+ * draws into that. Tiles are drawn above the list at the same moment: refilled in place, the list
+ * the member was looking at would seem to jump down by the tiles' height, while in truth its
+ * waiting line is gone and the content stands in its place.
+ */
+export function replaceWaitingList<E extends HTMLElement>(waiting: E): E {
+  const list = waiting.cloneNode(false) as E;
+  waiting.replaceWith(list);
+  return list;
 }
 
 export function showRows(list: HTMLElement, rows: HTMLElement[], rule: EmptyRule): void {

@@ -1,8 +1,9 @@
 /**
  * The category tiles of a list screen: one tile per category of the current level, each a link
  * with the category's thumbnail (when it has one, its name as the text alternative) above its
- * name. A tap anywhere on a tile picks its category; the screen then sets its selector to it and
- * handles that as a selector change.
+ * name. Beside a thumbnail the name is for the eye only, so that the link is named once, by the
+ * image ("Phones", not "Phones Phones"). A tap anywhere on a tile picks its category; the screen
+ * then sets its selector to it and handles that as a selector change.
  *
  *   const count = renderTiles(tilesList, tileCategories(categories, choice), (id) => pick(id));
  *
@@ -17,16 +18,17 @@ export function categoryTile(category: CategoryRecord, onPick: (id: string) => v
   link.href = '#';
   link.dataset.categoryId = String(category.Id);
   const name = String(category.PluralName ?? '');
+  const label = document.createElement('span');
+  label.className = 'category-tile-name';
+  label.textContent = name;
   if (typeof category.HighResUrl === 'string' && category.HighResUrl !== '') {
     const image = document.createElement('img');
     image.src = category.HighResUrl;
     image.alt = name;
     image.loading = 'lazy';
     link.append(image);
+    label.setAttribute('aria-hidden', 'true');
   }
-  const label = document.createElement('span');
-  label.className = 'category-tile-name';
-  label.textContent = name;
   link.append(label);
   link.addEventListener('click', (event) => {
     event.preventDefault();

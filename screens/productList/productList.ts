@@ -13,6 +13,7 @@ import {
   fillCategorySelector,
   readCategoryList,
   readRecordList,
+  replaceWaitingList,
   selectedCategory,
 } from '../../framework/lists';
 import { LocalStorageObserverProxy } from '../../framework/localStorageObserverProxy';
@@ -105,6 +106,8 @@ export class ProductList {
   }
 
   StartApp(): void {
+    // The catalog takes the place of the waiting list, with the tiles above it.
+    this.elements.list = replaceWaitingList(this.elements.list);
     const { select, tiles, list, search, status } = this.elements;
     const state: CatalogState = {
       categories: this.Categories,
