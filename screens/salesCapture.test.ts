@@ -77,7 +77,8 @@ function openAt<T>(construct: (body: HTMLElement) => T, page: string, query: str
   document.body.innerHTML = page;
   const before = FakeRequest.sent.length;
   const screen = construct(document.body);
-  for (const request of FakeRequest.sent.slice(before)) request.respond(0, TEMPLATES[request.url]);
+  for (const request of FakeRequest.sent.slice(before))
+    if (request.url in TEMPLATES) request.respond(0, TEMPLATES[request.url]);
   return screen;
 }
 
