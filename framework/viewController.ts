@@ -24,8 +24,12 @@ export class ViewController extends Controller {
   private waiting?: Array<() => void>;
 
   afterTemplates(step: () => void): void {
-    if (this.templatesDone) step();
-    else (this.waiting ??= []).push(step);
+    if (this.templatesDone) {
+      step();
+      return;
+    }
+    this.waiting ??= [];
+    this.waiting.push(step);
   }
 
   templatesReady(): void {
