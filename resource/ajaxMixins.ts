@@ -271,12 +271,15 @@ export class AjaxMixins {
     const index = props ? loaderRequest.indexOf(props) : -1;
     if (index !== -1) loaderRequest.splice(index, 1);
     scope.hideLoader();
-    // The error area is the user bar's: a call started beside the templates reports once it is drawn.
-    scope.settleAnswer(props ?? { url: '', type: 'GET' }, () => {
+    const report = () => {
       // A view without an error area of its own reports through its screen's.
       const reporter = scope.find('.ui-error') ? scope : (scope.rootController() as Host);
       reporter.showError(CONNECTION_LOST_MESSAGE);
-    });
+    };
+    // The error area is the user bar's: a call that fails before the screen is drawn reports after.
+    const screen = scope.rootController() as Host;
+    if (screen.afterTemplates) screen.afterTemplates(report);
+    else report();
   }
 
   /** Fetches an image with the member's authorization and shows it in every matching element. */
