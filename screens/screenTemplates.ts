@@ -69,6 +69,10 @@ const SCREEN_TEMPLATES: Record<string, Record<string, string>> = {
     point: 'achievementfilters/_point',
   },
   trainingDetail: { ...chromeTemplatePaths(), trainingDetailView: '_trainingDetailView' },
+  certificationDetails: {
+    ...chromeTemplatePaths(),
+    certificationDetailView: '_certificationDetailView',
+  },
   trainingQuiz: chromeTemplatePaths(),
   shop: chromeTemplatePaths(),
   salesCaptureMain: { ...chromeTemplatePaths(), salesCapturePromotion: '_salesCapturePromotion' },
@@ -85,12 +89,14 @@ const SCREEN_TEMPLATES: Record<string, Record<string, string>> = {
     productSpecificationView: '_productSpecificationView',
   },
   trainingDetailView: { module: '_trainingModule', scorm: '_trainingScorm' },
+  certificationDetailView: { certificationTraining: '_certificationTrainingView' },
 };
 
 /** The views of a screen whose templates its page announces beside the screen's own. */
 const SCREEN_VIEWS: Record<string, string[]> = {
   productDetail: ['productDetailView'],
   trainingDetail: ['trainingDetailView'],
+  certificationDetails: ['certificationDetailView'],
 };
 
 /**

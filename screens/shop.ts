@@ -22,13 +22,18 @@ export class Shop extends ViewController {
   }
 
   /**
-   * The shop's address needs only the member record: the frame loads beside the templates, in
-   * the content area that stays hidden until the chrome is drawn.
+   * The shop's address needs only the member record: the frame loads beside the templates, laid
+   * out (so the shop measures its page at its real width) but unseen until the chrome is drawn.
    */
   start(): void {
     this.loadTemplates();
     const element = this.find<HTMLIFrameElement>('.shop-screen-frame');
     if (!element) return;
+    const content = this.find('.shop-content');
+    if (content) {
+      content.style.visibility = 'hidden';
+      content.hidden = false;
+    }
     this.frame = new PlatformFrame(element, {
       origin: originOf(Config.talvanoUrl) ?? '',
       onLoad: () => this.afterTemplates(() => this.onResize()),
@@ -53,7 +58,10 @@ export class Shop extends ViewController {
     this.showLoader();
     if (loading) loading.hidden = false;
     const content = this.find('.shop-content');
-    if (content) content.hidden = false;
+    if (content) {
+      content.hidden = false;
+      content.style.visibility = '';
+    }
   }
 
   /** Every page of the shop: loader and loading text gone, the frame its page's height, back at the top. */
