@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { type BenchReport, floorOf, markdownReport, median, svgPlot } from './figures';
+import { type BenchReport, floorOf, markdownReport, median, reportNotes, svgPlot } from './figures';
 
 describe('the median of the runs', () => {
   it.each([
@@ -34,6 +34,7 @@ describe('the report', () => {
         chain: ['page', 'scripts', 'x'],
         staticCopy: 200,
         scriptBytes: 40 * 1024,
+        whenMissed: 'never printed: the screen met its targets.',
       },
       {
         name: 'slow',
@@ -56,6 +57,21 @@ describe('the report', () => {
       '| slow | 900 ms | 200 ms | 4.50 (missed) | page → scripts | 70.0 KB (missed) |',
     );
     expect(markdown).toContain('120.0 ms (missed)');
+  });
+
+  it('gives the reason of each screen that missed a target, and only of those', () => {
+    const slowWithReason = { ...report.screens[1], whenMissed: 'its library is large.' };
+    const withReason = {
+      ...report,
+      notes: ['A general note.'],
+      screens: [report.screens[0], slowWithReason],
+    };
+    expect(reportNotes(withReason)).toEqual([
+      'A general note.',
+      'slow missed its target: its library is large.',
+    ]);
+    expect(reportNotes(report)).toEqual(['slow missed its target: no reason is known yet.']);
+    expect(markdownReport(withReason)).toContain('- slow missed its target: its library is large.');
   });
 
   it('plots every screen, names escaped', () => {

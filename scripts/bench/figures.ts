@@ -14,6 +14,8 @@ export interface ScreenFigures {
   staticCopy: number;
   /** Gzipped script the page loaded, in bytes. */
   scriptBytes: number;
+  /** Why the screen stays above its target, where that is known; the report prints it when it does. */
+  whenMissed?: string;
 }
 
 export interface MemoryFigure {
@@ -60,7 +62,21 @@ const ms = (value: number) => `${Math.round(value)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const verdict = (met: boolean) => (met ? 'met' : 'missed');
 
+/** The report's notes: the general ones, then one for each screen that missed a target. */
+export function reportNotes(report: BenchReport): string[] {
+  const missed = report.screens.filter(
+    (screen) => ratioOf(screen, report.rtt) > TARGET_RATIO || screen.scriptBytes > SCRIPT_BUDGET_BYTES,
+  );
+  return [
+    ...report.notes,
+    ...missed.map(
+      (screen) => `${screen.name} missed its target: ${screen.whenMissed ?? 'no reason is known yet.'}`,
+    ),
+  ];
+}
+
 export function markdownReport(report: BenchReport): string {
+  const notes = reportNotes(report);
   const lines = [
     '# Speed against its limit',
     '',
@@ -89,7 +105,7 @@ export function markdownReport(report: BenchReport): string {
       return `| \`${figure.name}\` | ${figure.items} | ${figure.median.toFixed(1)} ms (${verdict(figure.median <= budget)}) | ${figure.runs.map((run) => run.toFixed(1)).join(', ')} |`;
     }),
     '',
-    ...(report.notes.length ? ['## Notes', '', ...report.notes.map((note) => `- ${note}`), ''] : []),
+    ...(notes.length ? ['## Notes', '', ...notes.map((note) => `- ${note}`), ''] : []),
     '![Time to content against the floor, per screen](bench.svg)',
     '',
   ];
