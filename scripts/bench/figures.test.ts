@@ -1,6 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { type BenchReport, floorOf, markdownReport, median, reportNotes, svgPlot } from './figures';
+import {
+  type BenchReport,
+  filesNamedAtOnce,
+  floorOf,
+  markdownReport,
+  median,
+  reportNotes,
+  svgPlot,
+} from './figures';
 
 describe('the median of the runs', () => {
   it.each([
@@ -18,6 +26,19 @@ describe('the floor', () => {
     ['two calls after the scripts', ['page', 'scripts', 'streams', 'activities'], 430],
   ])('%s', (_case, chain, floor) => {
     expect(floorOf({ chain, staticCopy: 230 }, 100)).toBe(floor);
+  });
+});
+
+describe('the files a built page names at once', () => {
+  it('counts its scripts, style sheets, module preloads and preloads, not its icon or preconnections', () => {
+    const page = `<html><head><link rel="icon" href="i.svg">
+      <script type="module" crossorigin src="./assets/a.js"></script>
+      <link rel="modulepreload" crossorigin href="./assets/shared.js">
+      <link rel="stylesheet" crossorigin href="./assets/shared.css">
+      <link rel="preconnect" href="http://127.0.0.1:4210" crossorigin="">
+      <link rel="preload" href="template/_navigation" as="fetch" crossorigin="">
+      </head><body><script src="late.js"></script></body></html>`;
+    expect(filesNamedAtOnce(page)).toBe(4);
   });
 });
 
@@ -72,6 +93,16 @@ describe('the report', () => {
     ]);
     expect(reportNotes(report)).toEqual(['slow missed its target: no reason is known yet.']);
     expect(markdownReport(withReason)).toContain('- slow missed its target: its library is large.');
+  });
+
+  it('names the connection wait of a page that asks for more files at once than there are connections', () => {
+    const crowded = { ...report.screens[1], whenMissed: undefined, filesAtOnce: 9 };
+    expect(reportNotes({ ...report, screens: [crowded] })[0]).toMatch(
+      /^slow missed its target: Its page names 9 files at once .* so 3 of them wait/,
+    );
+    expect(reportNotes({ ...report, screens: [{ ...crowded, filesAtOnce: 6 }] })).toEqual([
+      'slow missed its target: no reason is known yet.',
+    ]);
   });
 
   it('plots every screen, names escaped', () => {

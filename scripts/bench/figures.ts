@@ -16,6 +16,28 @@ export interface ScreenFigures {
   scriptBytes: number;
   /** Why the screen stays above its target, where that is known; the report prints it when it does. */
   whenMissed?: string;
+  /** The files the page itself names for the browser to fetch at once: scripts, style sheets, templates. */
+  filesAtOnce?: number;
+}
+
+/** The connections a browser opens to one host over HTTP/1.1. */
+export const CONNECTIONS_PER_HOST = 6;
+
+/** Counts the scripts, style sheets and preloads that a built page names in its head. */
+export function filesNamedAtOnce(html: string): number {
+  const head = html.slice(0, html.indexOf('</head>'));
+  const scripts = head.match(/<script\b[^>]*\bsrc=/g) ?? [];
+  const links = head.match(/<link\b[^>]*\brel="(?:stylesheet|modulepreload|preload)"/g) ?? [];
+  return scripts.length + links.length;
+}
+
+function missedReason(screen: ScreenFigures): string {
+  const files = screen.filesAtOnce ?? 0;
+  const queued =
+    files > CONNECTIONS_PER_HOST
+      ? `Its page names ${files} files at once (scripts, style sheets, templates); over the local server's HTTP/1.1 the browser opens ${CONNECTIONS_PER_HOST} connections to it, so ${files - CONNECTIONS_PER_HOST} of them wait at least one more round trip for a free connection, a wait that the static copy (its page and one style sheet) does not have.`
+      : '';
+  return [screen.whenMissed, queued].filter(Boolean).join(' ') || 'no reason is known yet.';
 }
 
 export interface MemoryFigure {
@@ -69,9 +91,7 @@ export function reportNotes(report: BenchReport): string[] {
   );
   return [
     ...report.notes,
-    ...missed.map(
-      (screen) => `${screen.name} missed its target: ${screen.whenMissed ?? 'no reason is known yet.'}`,
-    ),
+    ...missed.map((screen) => `${screen.name} missed its target: ${missedReason(screen)}`),
   ];
 }
 
