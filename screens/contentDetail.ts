@@ -154,8 +154,12 @@ export class ContentDetailView extends ViewController {
     this.clearItem();
     const kind = contentKind(record?.type);
     const template = kind && this.template(kind.template);
-    // An item of a kind without a view is not shown, and the overlay stays hidden.
-    if (!record || !kind || template === undefined) return;
+    // An item of a kind without a view (or an answer that is no item) is not shown: the overlay
+    // stays hidden, and the host's loader, turned on at the tap, goes off.
+    if (!record || !kind || template === undefined) {
+      this.hostOtherThanThis()?.hideLoader?.();
+      return;
+    }
     const withComments = Number(record.replyCount) > 0;
     decorate(record, this.member()?.id, new Date());
     const markup = renderTemplate(template, { ...record, ...kind.extras?.(record) });
