@@ -53,6 +53,12 @@ const SCREEN_TEMPLATES: Record<string, Record<string, string>> = {
     searchResults: '_searchResult',
   },
   productsMain: chromeTemplatePaths(),
+  // The other screens that wear the chrome alone (their content is a list component's or a frame).
+  trainingsMain: chromeTemplatePaths(),
+  certificationsMain: chromeTemplatePaths(),
+  userReferrals: chromeTemplatePaths(),
+  userReferralAdd: chromeTemplatePaths(),
+  chat: chromeTemplatePaths(),
   productDetail: { ...chromeTemplatePaths(), productDetailView: '_productDetailView' },
   productPhotoSlider: { productPhotoSliderView: '_productPhotoSliderView' },
   giftPoints: { ...chromeTemplatePaths(false), searchResults: '_searchResult' },
