@@ -103,6 +103,11 @@ describe('the report', () => {
     expect(reportNotes({ ...report, screens: [{ ...crowded, filesAtOnce: 6 }] })).toEqual([
       'slow missed its target: no reason is known yet.',
     ]);
+    // With a service link the waiting files arrive beside the call: the start-up is named instead.
+    const withCall = { ...crowded, chain: ['page', 'scripts', 'missions'] };
+    const [note] = reportNotes({ ...report, screens: [withCall] });
+    expect(note).toMatch(/first service call waits for the scripts’ own start-up/);
+    expect(note).not.toMatch(/files at once/);
   });
 
   it('plots every screen, names escaped', () => {

@@ -31,13 +31,23 @@ export function filesNamedAtOnce(html: string): number {
   return scripts.length + links.length;
 }
 
+/**
+ * Why a screen missed, as far as the bench can tell. A page that names more files at once than
+ * there are connections, and has no service link, waits for the last of them; with a service
+ * link the waiting files arrive beside the call, and what is left is the scripts' start-up
+ * before the call and the drawing after it.
+ */
 function missedReason(screen: ScreenFigures): string {
   const files = screen.filesAtOnce ?? 0;
+  const serviceLinks = screen.chain.length > 2;
   const queued =
-    files > CONNECTIONS_PER_HOST
+    files > CONNECTIONS_PER_HOST && !serviceLinks
       ? `Its page names ${files} files at once (scripts, style sheets, templates); over the local server's HTTP/1.1 the browser opens ${CONNECTIONS_PER_HOST} connections to it, so ${files - CONNECTIONS_PER_HOST} of them wait at least one more round trip for a free connection, a wait that the static copy (its page and one style sheet) does not have.`
       : '';
-  return [screen.whenMissed, queued].filter(Boolean).join(' ') || 'no reason is known yet.';
+  const startUp = serviceLinks
+    ? 'Its first service call waits for the scripts’ own start-up (see the note on start-up), and the answer is drawn after it: that time stands above a floor that counts round trips only.'
+    : '';
+  return [screen.whenMissed, queued, startUp].filter(Boolean).join(' ') || 'no reason is known yet.';
 }
 
 export interface MemoryFigure {
