@@ -191,11 +191,20 @@ export default defineConfig({
       // The modules that many pages share (eight or more) go into one chunk, so a page asks for
       // its own script and that chunk rather than a dozen small ones: on a connection with a
       // long round trip, every request beyond the browser's six connections per host costs
-      // another round trip. The photo slider's library stays with the one page that slides photos.
+      // another round trip. The small parts that a few screens share (the list pieces, the
+      // training and certification records, the framed platform pages, the sales capture
+      // mixins) go into a second chunk together, rather than one small chunk each. The photo
+      // slider's library stays with the one page that slides photos, and the slider page loads
+      // neither chunk's extras (its script stays within its budget).
       output: {
         codeSplitting: {
           groups: [
             { name: 'shared', minShareCount: 8, test: (id: string) => !/node_modules[\\/]swiper/.test(id) },
+            {
+              name: 'screenParts',
+              minShareCount: 2,
+              test: /framework[\\/]lists|screens[\\/](chromeScreen|trainingRecords|certificationRecord|statusUpdate)\.ts|resource[\\/](platformFrame|salesCaptureMixins|storeQueries)/,
+            },
           ],
         },
       },

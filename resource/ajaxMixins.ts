@@ -3,7 +3,8 @@
  * (Basic authorization), to the platform API (signed headers) and to the app's own files.
  * Contributes: the address prefixes and community pages, the `jiveApi*` / `talvanoApi*` paths,
  * buildUrl, basicAuthAjaxCall, generateBaseAuth, talvanoApiAjaxCall,
- * generateTalvanoApiSignature, buildTalvanoUrl, ajaxCall, setModelFromXhr, ajaxComplete,
+ * generateTalvanoApiSignature, buildTalvanoUrl, ajaxCall, settleAnswer, setModelFromXhr,
+ * ajaxComplete, modelFromAnswer, completeAnswer,
  * cleanJson, hasValidJsonOpening, cleanJiveJson, removeLoaderRequest, showLoader, hideLoader,
  * requestTimeout, requestError, updateImageFromAjax, updateImageSrc, failure.
  */
@@ -182,9 +183,24 @@ export class AjaxMixins {
     dispatchCall(this, props, Config.globalHttpRequestTimeout);
   }
 
+  /** Runs `settle` now, or after the screen's ready step for a call started beside the templates. */
+  settleAnswer(this: Host, props: RequestProps, settle: () => void): void {
+    const screen = this.rootController() as Host;
+    if (props.afterTemplates && screen.afterTemplates) screen.afterTemplates(settle);
+    else settle();
+  }
+
+  setModelFromXhr(this: Host, answer: Answer, props: RequestProps): void {
+    this.settleAnswer(props, () => this.modelFromAnswer(answer, props));
+  }
+
+  ajaxComplete(this: Host, answer: Answer, props: RequestProps): void {
+    this.settleAnswer(props, () => this.completeAnswer(answer, props));
+  }
+
   // The loader step runs even when a callback throws on an answer it did not expect, so that a
   // call never leaves the loader turning.
-  setModelFromXhr(this: Host, answer: Answer, props: RequestProps): void {
+  modelFromAnswer(this: Host, answer: Answer, props: RequestProps): void {
     try {
       if (isAccepted(answer.status)) {
         this.model.set(props.modelName!, this.decodeAnswer(answer, props));
@@ -197,7 +213,7 @@ export class AjaxMixins {
     }
   }
 
-  ajaxComplete(this: Host, answer: Answer, props: RequestProps): void {
+  completeAnswer(this: Host, answer: Answer, props: RequestProps): void {
     try {
       if (isAccepted(answer.status)) props.success?.call(this, props, answer);
       else props.fail?.call(this, props, answer);
@@ -255,9 +271,15 @@ export class AjaxMixins {
     const index = props ? loaderRequest.indexOf(props) : -1;
     if (index !== -1) loaderRequest.splice(index, 1);
     scope.hideLoader();
-    // A view without an error area of its own reports through its screen's.
-    const reporter = scope.find('.ui-error') ? scope : (scope.rootController() as Host);
-    reporter.showError(CONNECTION_LOST_MESSAGE);
+    const report = () => {
+      // A view without an error area of its own reports through its screen's.
+      const reporter = scope.find('.ui-error') ? scope : (scope.rootController() as Host);
+      reporter.showError(CONNECTION_LOST_MESSAGE);
+    };
+    // The error area is the user bar's: a call that fails before the screen is drawn reports after.
+    const screen = scope.rootController() as Host;
+    if (screen.afterTemplates) screen.afterTemplates(report);
+    else report();
   }
 
   /** Fetches an image with the member's authorization and shows it in every matching element. */

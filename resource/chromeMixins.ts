@@ -16,6 +16,7 @@ import { browser, device, dialog } from '../shell/index';
 import { debugLog } from './debug';
 import type { Host } from './host';
 import { navigateTo, pageHref } from './navigation';
+import { loaderRequest } from './requestTransport';
 import { renderTemplate } from './sanitize';
 
 const MENU_MS = 200;
@@ -209,6 +210,8 @@ export class ChromeMixins {
     const view = this.addChromeView('userBar', document.querySelector('.user-bar-container'));
     const buttons = view && within(view.el, '.user-bar');
     if (buttons && !showButtons) buttons.hidden = true;
+    // Calls started beside the templates may still be running when the bar is drawn.
+    if (loaderRequest.length > 0) this.showLoader();
   }
 
   /**

@@ -6,6 +6,8 @@
  */
 export const Constants = {
   templatesReadyEventName: 'templatesReady',
+  /** Sent on the document once the page's controller is constructed (it has read the member record). */
+  screenBuiltEventName: 'screenBuilt',
   templateLoadedEventName: 'templateLoaded',
   baseTemplatePath: 'template',
   userDataKey: 'userData',

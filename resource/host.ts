@@ -16,4 +16,6 @@ export interface Host extends Controller, ScreenMixins {
   store?: LocalStorageObserverProxy;
   templatesReady?(): void;
   onTemplatesReady?(): void;
+  /** Runs `step` once the screen's ready step has run: at once when it has (screens only). */
+  afterTemplates?(step: () => void): void;
 }

@@ -29,6 +29,11 @@ export interface RequestProps {
   basicAuth?: string;
   authHash?: string;
   xhr?: XMLHttpRequest;
+  /**
+   * The call was started beside the screen's templates rather than after them: its answer (or
+   * its lack of one) is handled once the screen's ready step has run, at once if it has.
+   */
+  afterTemplates?: boolean;
   /** Callers may add keys of their own (`templateKey`, `selector`, ...); they come back unchanged. */
   [extra: string]: unknown;
 }

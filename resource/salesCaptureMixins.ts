@@ -8,7 +8,8 @@
  * barcode format happens here, since only the platform knows what each promotion accepts.
  */
 import { Config } from '../assets/config';
-import { dialog, scanner } from '../shell/index';
+import { dialog } from '../shell/index';
+import { scanner } from '../shell/scanner/index';
 import { cleanJson } from './ajaxMixins';
 import type { Host } from './host';
 import { navigateTo } from './navigation';

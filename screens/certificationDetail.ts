@@ -18,7 +18,7 @@ import {
   isEarned,
   storedCertifications,
 } from './certificationRecord';
-import { chromeTemplatePaths } from './chromeScreen';
+import { screenTemplatePaths } from './screenTemplates';
 
 export const CERTIFICATION_READY_MARK = 'certificationReady';
 
@@ -44,7 +44,7 @@ export class CertificationDetailView extends DataView {
   override postRender(): void {
     this.find('.mark-earned')!.hidden = !isEarned(this.model.toJSON() as CertificationRecord);
     this.store = new LocalStorageObserverProxy();
-    this.model.set(this.templatePathsModelKey, { certificationTraining: '_certificationTrainingView' });
+    this.model.set(this.templatePathsModelKey, screenTemplatePaths('certificationDetailView'));
     this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
   }
 
@@ -92,10 +92,7 @@ export class CertificationDetail extends ViewController {
       event.preventDefault();
       void navigateTo('certificationsMain');
     });
-    this.model.set(this.templatePathsModelKey, {
-      ...chromeTemplatePaths(),
-      certificationDetailView: '_certificationDetailView',
-    });
+    this.model.set(this.templatePathsModelKey, screenTemplatePaths('certificationDetails'));
     this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
   }
 

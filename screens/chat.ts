@@ -13,16 +13,24 @@ export const CHAT_READY_MARK = 'chatReady';
 export class Chat extends ChromeScreen {
   frame!: PlatformFrame | undefined;
 
-  override onTemplatesReady(): void {
+  /** The chat page loads beside the templates, laid out but unseen until the chrome is drawn. */
+  override start(): void {
+    super.start();
     const element = this.find<HTMLIFrameElement>('.chat-frame');
     if (!element) return;
+    element.style.visibility = 'hidden';
     // The provider's page keeps a fixed height and scrolls by itself; it reports nothing to the app.
     this.frame = new PlatformFrame(element, {
       origin: '',
-      onLoad: () => this.chatLoaded(),
-      onError: () => this.chatUnavailable(),
+      onLoad: () => this.afterTemplates(() => this.chatLoaded()),
+      onError: () => this.afterTemplates(() => this.chatUnavailable()),
     });
-    if (!this.frame.load(Config.chatURL)) this.chatUnavailable();
+    if (!this.frame.load(Config.chatURL)) this.afterTemplates(() => this.chatUnavailable());
+  }
+
+  override onTemplatesReady(): void {
+    const element = this.find<HTMLIFrameElement>('.chat-frame');
+    if (element) element.style.visibility = '';
     this.find('.chat-open')?.addEventListener('click', () => this.openUrlInAppBrowser(Config.chatURL));
   }
 

@@ -19,6 +19,11 @@ export class ChromeScreen extends ViewController {
   override init(): void {
     this.store = new LocalStorageObserverProxy();
     this.model.set(this.templatePathsModelKey, chromeTemplatePaths(this.showsVersion()));
-    this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
+    this.loadIntoModelFromLocalStorage(this.userDataKey, this.start, this.redirectToIndex);
+  }
+
+  /** Runs once the member record is read: loads the templates; a screen may start more beside them. */
+  start(): void {
+    this.loadTemplates();
   }
 }

@@ -70,7 +70,16 @@ export class ContentDetailView extends ViewController {
       overlayHost()?.hideOverlay?.();
     });
     this.model.set(this.templatePathsModelKey, screenTemplatePaths('contentDetail'));
-    this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
+    this.loadIntoModelFromLocalStorage(this.userDataKey, this.start, this.redirectToIndex);
+  }
+
+  /**
+   * The item's address is in the stored feed: the item is asked for beside the templates, and
+   * its comments as soon as it is in; both are drawn once the templates are.
+   */
+  start(): void {
+    this.loadTemplates();
+    this.loadIntoModelFromLocalStorage(this.homePageActivitiesKey, this.loadContent);
   }
 
   activityId(): string {
@@ -82,7 +91,6 @@ export class ContentDetailView extends ViewController {
   }
 
   override onTemplatesReady(): void {
-    this.loadIntoModelFromLocalStorage(this.homePageActivitiesKey, this.loadContent);
     this.clearTopBar();
   }
 
@@ -137,13 +145,22 @@ export class ContentDetailView extends ViewController {
 
   searchSuccess(): void {
     const record = this.model.get<ContentRecord | undefined>('stream');
+    const kind = contentKind(record?.type);
+    if (record && kind && Number(record.replyCount) > 0) this.getComments(record);
+    this.afterTemplates(() => this.showItem(record));
+  }
+
+  showItem(record: ContentRecord | undefined): void {
     this.clearItem();
     const kind = contentKind(record?.type);
     const template = kind && this.template(kind.template);
-    // An item of a kind without a view is not shown, and the overlay stays hidden.
-    if (!record || !kind || template === undefined) return;
+    // An item of a kind without a view (or an answer that is no item) is not shown: the overlay
+    // stays hidden, and the host's loader, turned on at the tap, goes off.
+    if (!record || !kind || template === undefined) {
+      this.hostOtherThanThis()?.hideLoader?.();
+      return;
+    }
     const withComments = Number(record.replyCount) > 0;
-    if (withComments) this.getComments(record);
     decorate(record, this.member()?.id, new Date());
     const markup = renderTemplate(template, { ...record, ...kind.extras?.(record) });
     this.itemView = new kind.View(markup, { ...record, renderTarget: this.find('.content-detail-item') });
@@ -161,6 +178,7 @@ export class ContentDetailView extends ViewController {
       type: 'GET',
       basicAuth: this.member()?.authHash,
       modelName: 'streamComments',
+      afterTemplates: true,
       success: this.commentSearchSuccess,
       fail: this.commentSearchFail,
     });

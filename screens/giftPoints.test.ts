@@ -75,6 +75,24 @@ describe('the balance', () => {
     expect($('.gift-balance').textContent).toBe(`You have ${shown} points to give.`);
     expect(performance.getEntriesByName('giftPointsReady')).toHaveLength(1);
   });
+
+  it('is asked for beside the templates and shown once they are in, a lost answer reported then', () => {
+    document.body.innerHTML = pageBody('giftPoints');
+    new GiftPoints(document.body);
+    expect(pendingTo('/api/user/info')).toHaveLength(1);
+    answer('/api/user/info', 200, { Currency: 900 });
+    expect($('.gift-balance-value').textContent).toBe('');
+    expect(performance.getEntriesByName('giftPointsReady')).toHaveLength(0);
+    answerTemplates();
+    expect($('.gift-balance-value').textContent).toBe('900');
+    expect(performance.getEntriesByName('giftPointsReady')).toHaveLength(1);
+
+    document.body.innerHTML = pageBody('giftPoints');
+    new GiftPoints(document.body);
+    pendingTo('/api/user/info')[0].fail();
+    answerTemplates();
+    expect(errorText()).toBe('Internet connection lost. Please try again later.');
+  });
 });
 
 describe('finding the recipient', () => {

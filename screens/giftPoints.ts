@@ -75,7 +75,13 @@ export class GiftPoints extends ViewController {
   override init(): void {
     this.store = new LocalStorageObserverProxy();
     this.model.set(this.templatePathsModelKey, screenTemplatePaths('giftPoints'));
-    this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
+    this.loadIntoModelFromLocalStorage(this.userDataKey, this.start, this.redirectToIndex);
+  }
+
+  /** The balance needs only the member record: it is asked for beside the templates. */
+  start(): void {
+    this.loadTemplates();
+    this.getBalance(true);
   }
 
   override onTemplatesReady(): void {
@@ -91,14 +97,14 @@ export class GiftPoints extends ViewController {
       tap.preventDefault();
       void navigateTo('giftPointsHistory');
     });
-    this.getBalance();
   }
 
-  getBalance(): void {
+  getBalance(afterTemplates = false): void {
     this.talvanoApiAjaxCall({
       url: `${this.talvanoApiUrlPrefix()}${this.talvanoApiUserInfoPath}`,
       type: 'GET',
       modelName: BALANCE_MODEL,
+      afterTemplates,
       success: this.getBalanceSuccess,
       fail: this.getBalanceFail,
     });

@@ -63,7 +63,13 @@ export class GiftPointsHistory extends ViewController {
   override init(): void {
     this.store = new LocalStorageObserverProxy();
     this.model.set(this.templatePathsModelKey, screenTemplatePaths('giftPointsHistory'));
-    this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
+    this.loadIntoModelFromLocalStorage(this.userDataKey, this.start, this.redirectToIndex);
+  }
+
+  /** The history needs only the member record: it is asked for beside the templates. */
+  start(): void {
+    this.loadTemplates();
+    this.getPointsGifted();
   }
 
   override onTemplatesReady(): void {
@@ -71,7 +77,6 @@ export class GiftPointsHistory extends ViewController {
       tap.preventDefault();
       void navigateTo('giftPoints');
     });
-    this.getPointsGifted();
   }
 
   getPointsGifted(): void {
@@ -79,6 +84,7 @@ export class GiftPointsHistory extends ViewController {
       url: `${this.talvanoApiUrlPrefix()}${this.talvanoApiPointsGiftedPath}`,
       type: 'GET',
       modelName: HISTORY_MODEL,
+      afterTemplates: true,
       success: this.getPointsGiftedSuccess,
       fail: this.getPointsGiftedFail,
     });

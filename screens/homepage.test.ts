@@ -59,10 +59,15 @@ const answer = (pattern: RegExp, value: unknown, status = 200) =>
 const stored = () => JSON.parse(localStorage.getItem('homePageActivities') ?? 'null');
 const titles = () => Array.from(document.querySelectorAll('.entry-title'), (title) => title.textContent);
 
+function respondTemplates(): void {
+  for (const request of [...FakeRequest.sent])
+    if (request.url in TEMPLATES) request.respond(0, TEMPLATES[request.url]);
+}
+
 function openScreen(page = HOME_PAGE): Homepage {
   document.body.innerHTML = page;
   const screen = new Homepage(document.body);
-  for (const request of [...FakeRequest.sent]) request.respond(0, TEMPLATES[request.url]);
+  respondTemplates();
   return screen;
 }
 
@@ -82,20 +87,30 @@ afterEach(() => {
 });
 
 describe('the home screen start', () => {
-  it('clears the stored activities and starts its four requests together once the templates are in', () => {
-    openScreen();
+  it('clears the stored activities and starts its four requests beside the templates', () => {
+    document.body.innerHTML = HOME_PAGE;
+    new Homepage(document.body);
     expect(stored()).toBeNull();
-    expect(paths().slice(-4)).toEqual([
+    expect(paths().filter((path) => path.startsWith('/api/'))).toEqual([
       '/api/user/info',
       '/api/core/v3/people/2001/avatar',
       '/api/core/v3/people/2001/streams',
       '/api/user/promotions',
     ]);
     expect(sentTo(/activities/)).toHaveLength(0);
+  });
+
+  it('asks for the activities as soon as the streams are in, and draws them once the templates are', () => {
+    document.body.innerHTML = HOME_PAGE;
+    new Homepage(document.body);
     answer(/streams/, { list: [{ id: 7, name: '', source: 'communications' }] });
     expect(sentTo(/activities/).map((request) => request.url)).toEqual([
       `${community}/api/core/v3/activities`,
     ]);
+    answer(/activities/, { list: [activity(2)] });
+    expect(titles()).toEqual([]);
+    respondTemplates();
+    expect(titles()).toEqual(['Item 2']);
   });
 
   it('asks for no activities when the member has no streams, and still shows the promotions', () => {

@@ -66,21 +66,27 @@ export class Homepage extends ViewController {
     if (area) area.hidden = true;
     const carousel = this.find('.promotion-carousel');
     this.carousel = carousel ? new PromotionCarousel(carousel) : undefined;
-    this.model.set(this.templatePathsModelKey, screenTemplatePaths('homepage'));
-    this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
     // Each visit starts with an empty list, removed without a notice: nothing here observes it yet.
     this.store.deleteFromLocalStorage(this.homePageActivitiesKey);
+    this.model.set(this.templatePathsModelKey, screenTemplatePaths('homepage'));
+    this.loadIntoModelFromLocalStorage(this.userDataKey, this.start, this.redirectToIndex);
   }
 
-  member(): Member | undefined {
-    return this.model.get<Member | undefined>(this.userDataKey);
-  }
-
-  override onTemplatesReady(): void {
+  /**
+   * The profile, the streams and the promotions need only the member record: they are asked for
+   * beside the templates, and what needs a template is drawn once they are in. The streams fill
+   * the page's own selector, so the activities request follows them at once.
+   */
+  start(): void {
+    this.loadTemplates();
     this.getUserInfo();
     this.renderUserProfile();
     this.getUserStreams();
     this.getPromotions();
+  }
+
+  member(): Member | undefined {
+    return this.model.get<Member | undefined>(this.userDataKey);
   }
 
   getUserInfo(): void {
@@ -88,6 +94,7 @@ export class Homepage extends ViewController {
       url: this.talvanoApiUrlPrefix() + this.talvanoApiUserInfoPath,
       type: 'GET',
       modelName: this.userInfoKey,
+      afterTemplates: true,
       success: this.getUserInfoSuccess,
       fail: this.getUserInfoFail,
     });
@@ -164,6 +171,7 @@ export class Homepage extends ViewController {
       type: 'GET',
       basicAuth: member.authHash,
       modelName: 'streams',
+      afterTemplates: true,
       success: this.getStreamActivitiesSuccess,
     });
   }
@@ -262,6 +270,7 @@ export class Homepage extends ViewController {
       url: this.talvanoApiUrlPrefix() + this.talvanoApiPromotionsPath,
       type: 'GET',
       modelName: this.promotionsKey,
+      afterTemplates: true,
       success: this.getPromotionsSuccess,
       fail: () => debugLog('Error with Promotions'),
     });

@@ -41,7 +41,8 @@ const passes = () => performance.getEntriesByName('missionsFilter').length;
 function openScreen(): MissionsMain {
   document.body.innerHTML = page.slice(page.indexOf('<search'), page.indexOf('<script'));
   const screen = new MissionsMain(document.body);
-  for (const request of [...FakeRequest.sent]) request.respond(0, templateText(request.url));
+  for (const request of [...FakeRequest.sent])
+    if (request.url.startsWith('template/')) request.respond(0, templateText(request.url));
   return screen;
 }
 
@@ -61,10 +62,10 @@ afterEach(() => {
 });
 
 describe('the missions screen', () => {
-  it('asks for the missions once, after its own templates and the switch templates have arrived', () => {
+  it('asks for the missions once, beside its templates, and draws them once the templates are in', () => {
     document.body.innerHTML = page.slice(page.indexOf('<search'), page.indexOf('<script'));
     new MissionsMain(document.body);
-    const templates = [...FakeRequest.sent];
+    const templates = FakeRequest.sent.filter((request) => request.url.startsWith('template/'));
     expect(templates.map((request) => request.url)).toEqual(
       expect.arrayContaining([
         'template/_mission',
@@ -73,10 +74,11 @@ describe('the missions screen', () => {
         'template/achievementfilters/_point',
       ]),
     );
-    for (const request of templates) {
-      expect(FakeRequest.sent.some((each) => /api\/achievements$/.test(each.url))).toBe(false);
-      request.respond(0, templateText(request.url));
-    }
+    expect(FakeRequest.sent.filter((request) => /api\/achievements$/.test(request.url))).toHaveLength(1);
+    missionsCall().respond(200, JSON.stringify([mission('Early')]));
+    expect(shown()).toEqual([]);
+    for (const request of templates) request.respond(0, templateText(request.url));
+    expect(shown()).toEqual(['Early']);
     expect(FakeRequest.sent.filter((request) => /api\/achievements$/.test(request.url))).toHaveLength(1);
   });
 

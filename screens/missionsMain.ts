@@ -84,7 +84,13 @@ export class MissionsMain extends ViewController {
     });
     this.model.set(this.templatePathsModelKey, screenTemplatePaths('achievementsMain'));
     this.bindControls();
-    this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
+    this.loadIntoModelFromLocalStorage(this.userDataKey, this.start, this.redirectToIndex);
+  }
+
+  /** The missions need only the member record: they are asked for beside the templates. */
+  start(): void {
+    this.loadTemplates();
+    this.getAchievements();
   }
 
   searchField(): HTMLInputElement | null {
@@ -107,15 +113,12 @@ export class MissionsMain extends ViewController {
     this.missionsArea()?.addEventListener('click', (tap) => this.openTraining(tap));
   }
 
-  override onTemplatesReady(): void {
-    this.getAchievements();
-  }
-
   getAchievements(): void {
     this.talvanoApiAjaxCall({
       url: this.talvanoApiUrlPrefix() + this.talvanoApiAchievement,
       type: 'GET',
       modelName: this.achievementsKey,
+      afterTemplates: true,
       success: this.getAchievementsSuccess,
       fail: this.getAchievementsFail,
     });

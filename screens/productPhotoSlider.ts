@@ -5,9 +5,12 @@
  * the title bar slides out of the way, and a tap on a photo brings it back (for a while) or sends
  * it away. Each photo sits in the middle of its slide from the moment it has loaded; after the
  * window changes size (the phone turned), the photos are placed again once the size has settled.
+ * The page and the slide template carry the slider's roles and labels themselves (a carousel of
+ * slides "1 / 4", …, announced as they change), so the slider needs no accessibility module of
+ * its own: only the keyboard one.
  */
 import Swiper from 'swiper';
-import { A11y, Keyboard } from 'swiper/modules';
+import { Keyboard } from 'swiper/modules';
 import 'swiper/css';
 import { DataView as AppDataView } from '../framework/dataView';
 import { type ChangeNotice, LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
@@ -130,7 +133,7 @@ export class ProductPhotoSlider extends AppDataView {
     const element = this.find('.photo-slider');
     if (!element || this.swiper) return;
     new Swiper(element, {
-      modules: [Keyboard, A11y],
+      modules: [Keyboard],
       effect: 'slide',
       loop: false,
       rewind: false,

@@ -5,9 +5,9 @@ vi.mock('../resource/navigation', async (original) => ({
   ...(await original<typeof import('../resource/navigation')>()),
   navigateTo: vi.fn(async () => {}),
 }));
+vi.mock('../shell/scanner/index', () => ({ scanner: { scan: vi.fn() } }));
 vi.mock('../shell/index', async (original) => ({
   ...(await original<typeof import('../shell/index')>()),
-  scanner: { scan: vi.fn() },
   dialog: { native: true, alert: vi.fn(async () => {}), prompt: vi.fn(), confirm: vi.fn() },
 }));
 // The setting is fixed per build; the tests switch it on a copy.
@@ -21,7 +21,8 @@ import { LocalStorageObserverProxy } from '../framework/localStorageObserverProx
 import { navigateTo } from '../resource/navigation';
 import { loaderRequest } from '../resource/requestTransport';
 import { FakeRequest, installFakeRequests } from '../resource/testing/fakeRequest';
-import { dialog, scanner } from '../shell/index';
+import { dialog } from '../shell/index';
+import { scanner } from '../shell/scanner/index';
 import appVersion from '../template/_appVersion?raw';
 import navigation from '../template/_navigation?raw';
 import promotionItem from '../template/_salesCapturePromotion?raw';
@@ -77,7 +78,8 @@ function openAt<T>(construct: (body: HTMLElement) => T, page: string, query: str
   document.body.innerHTML = page;
   const before = FakeRequest.sent.length;
   const screen = construct(document.body);
-  for (const request of FakeRequest.sent.slice(before)) request.respond(0, TEMPLATES[request.url]);
+  for (const request of FakeRequest.sent.slice(before))
+    if (request.url in TEMPLATES) request.respond(0, TEMPLATES[request.url]);
   return screen;
 }
 

@@ -54,7 +54,13 @@ export class SalesCaptureMain extends ViewController {
     this.store = new LocalStorageObserverProxy();
     this.parseQueryParametersIntoModel();
     this.model.set(this.templatePathsModelKey, screenTemplatePaths('salesCaptureMain'));
-    this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
+    this.loadIntoModelFromLocalStorage(this.userDataKey, this.start, this.redirectToIndex);
+  }
+
+  /** The promotions need only the member record: they are asked for beside the templates. */
+  start(): void {
+    this.loadTemplates();
+    this.getPromotions();
   }
 
   /** Any value but an empty one counts. */
@@ -63,15 +69,12 @@ export class SalesCaptureMain extends ViewController {
     return value !== undefined && value !== '';
   }
 
-  override onTemplatesReady(): void {
-    this.getPromotions();
-  }
-
   getPromotions(): void {
     this.talvanoApiAjaxCall({
       url: this.talvanoApiUrlPrefix() + this.talvanoApiPromotionsPath,
       type: 'GET',
       modelName: this.promotionsKey,
+      afterTemplates: true,
       success: this.getPromotionsSuccess,
       // The list stays empty, without a message.
       fail: () => debugLog('Error with Promotions'),

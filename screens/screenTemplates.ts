@@ -53,6 +53,12 @@ const SCREEN_TEMPLATES: Record<string, Record<string, string>> = {
     searchResults: '_searchResult',
   },
   productsMain: chromeTemplatePaths(),
+  // The other screens that wear the chrome alone (their content is a list component's or a frame).
+  trainingsMain: chromeTemplatePaths(),
+  certificationsMain: chromeTemplatePaths(),
+  userReferrals: chromeTemplatePaths(),
+  userReferralAdd: chromeTemplatePaths(),
+  chat: chromeTemplatePaths(),
   productDetail: { ...chromeTemplatePaths(), productDetailView: '_productDetailView' },
   productPhotoSlider: { productPhotoSliderView: '_productPhotoSliderView' },
   giftPoints: { ...chromeTemplatePaths(false), searchResults: '_searchResult' },
@@ -69,6 +75,10 @@ const SCREEN_TEMPLATES: Record<string, Record<string, string>> = {
     point: 'achievementfilters/_point',
   },
   trainingDetail: { ...chromeTemplatePaths(), trainingDetailView: '_trainingDetailView' },
+  certificationDetails: {
+    ...chromeTemplatePaths(),
+    certificationDetailView: '_certificationDetailView',
+  },
   trainingQuiz: chromeTemplatePaths(),
   shop: chromeTemplatePaths(),
   salesCaptureMain: { ...chromeTemplatePaths(), salesCapturePromotion: '_salesCapturePromotion' },
@@ -85,12 +95,14 @@ const SCREEN_TEMPLATES: Record<string, Record<string, string>> = {
     productSpecificationView: '_productSpecificationView',
   },
   trainingDetailView: { module: '_trainingModule', scorm: '_trainingScorm' },
+  certificationDetailView: { certificationTraining: '_certificationTrainingView' },
 };
 
 /** The views of a screen whose templates its page announces beside the screen's own. */
 const SCREEN_VIEWS: Record<string, string[]> = {
   productDetail: ['productDetailView'],
   trainingDetail: ['trainingDetailView'],
+  certificationDetails: ['certificationDetailView'],
 };
 
 /**

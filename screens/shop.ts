@@ -1,6 +1,6 @@
 /**
  * The `shop` screen (`Shop`): the platform's shop in a frame, under an address signed for the
- * member once, when the screen opens, so the shop knows the member without a second sign-in.
+ * member once, when the screen opens (beside the templates), so the shop knows the member without a second sign-in.
  * The app takes no part in the shop: it shows the frame as tall as the shop's page, and each page
  * change inside the shop brings the screen back to its top.
  */
@@ -18,7 +18,28 @@ export class Shop extends ViewController {
   override init(): void {
     this.store = new LocalStorageObserverProxy();
     this.model.set(this.templatePathsModelKey, screenTemplatePaths('shop'));
-    this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
+    this.loadIntoModelFromLocalStorage(this.userDataKey, this.start, this.redirectToIndex);
+  }
+
+  /**
+   * The shop's address needs only the member record: the frame loads beside the templates, laid
+   * out (so the shop measures its page at its real width) but unseen until the chrome is drawn.
+   */
+  start(): void {
+    this.loadTemplates();
+    const element = this.find<HTMLIFrameElement>('.shop-screen-frame');
+    if (!element) return;
+    const content = this.find('.shop-content');
+    if (content) {
+      content.style.visibility = 'hidden';
+      content.hidden = false;
+    }
+    this.frame = new PlatformFrame(element, {
+      origin: originOf(Config.talvanoUrl) ?? '',
+      onLoad: () => this.afterTemplates(() => this.onResize()),
+      onError: () => this.afterTemplates(() => this.onIFrameError()),
+    });
+    this.frame.load(this.shopAddress());
   }
 
   /**
@@ -36,17 +57,11 @@ export class Shop extends ViewController {
     const loading = this.find('.shop-screen-loading');
     this.showLoader();
     if (loading) loading.hidden = false;
-    const element = this.find<HTMLIFrameElement>('.shop-screen-frame');
-    if (element) {
-      this.frame = new PlatformFrame(element, {
-        origin: originOf(Config.talvanoUrl) ?? '',
-        onLoad: () => this.onResize(),
-        onError: () => this.onIFrameError(),
-      });
-      this.frame.load(this.shopAddress());
-    }
     const content = this.find('.shop-content');
-    if (content) content.hidden = false;
+    if (content) {
+      content.hidden = false;
+      content.style.visibility = '';
+    }
   }
 
   /** Every page of the shop: loader and loading text gone, the frame its page's height, back at the top. */

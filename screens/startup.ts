@@ -54,6 +54,7 @@ export function startScreen(construct: () => unknown): void {
     if (built) return;
     built = true;
     window.talvano = { controller: construct() };
+    document.dispatchEvent(new CustomEvent(Constants.screenBuiltEventName));
   };
   window.handleOpenURL = handleOpenURL;
   guardLinkTaps();

@@ -25,7 +25,24 @@ export class TrainingQuizMain extends ViewController {
     this.trainingModuleId = query.trainingModuleId ?? '';
     this.trainingId = query.trainingId ?? '';
     this.model.set(this.templatePathsModelKey, screenTemplatePaths('trainingQuiz'));
-    this.loadIntoModelFromLocalStorage(this.userDataKey, this.loadTemplates, this.redirectToIndex);
+    this.loadIntoModelFromLocalStorage(this.userDataKey, this.start, this.redirectToIndex);
+  }
+
+  /**
+   * The quiz address needs only the member record: the frame loads beside the templates, laid
+   * out but unseen until the chrome is drawn.
+   */
+  start(): void {
+    this.loadTemplates();
+    const element = this.find<HTMLIFrameElement>('.quiz-frame');
+    if (!element) return;
+    element.style.visibility = 'hidden';
+    this.frame = new PlatformFrame(element, {
+      origin: originOf(Config.talvanoUrl) ?? '',
+      onLoad: () => this.afterTemplates(() => this.onResize()),
+      onError: () => this.afterTemplates(() => this.onIFrameError()),
+    });
+    this.frame.load(this.quizAddress());
   }
 
   /** The screen scrolls natively; it has no scroller to bind. */
@@ -44,13 +61,7 @@ export class TrainingQuizMain extends ViewController {
       pageHref(`trainingDetail?trainingId=${this.trainingId}`),
     );
     const element = this.find<HTMLIFrameElement>('.quiz-frame');
-    if (!element) return;
-    this.frame = new PlatformFrame(element, {
-      origin: originOf(Config.talvanoUrl) ?? '',
-      onLoad: () => this.onResize(),
-      onError: () => this.onIFrameError(),
-    });
-    this.frame.load(this.quizAddress());
+    if (element) element.style.visibility = '';
   }
 
   /** Each page of the quiz: the frame takes its height and the screen returns to its top. */

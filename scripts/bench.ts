@@ -23,13 +23,14 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../services/members';
 import {
   type BenchReport,
+  filesNamedAtOnce,
   type MemoryFigure,
   markdownReport,
   median,
   type ScreenFigures,
   svgPlot,
 } from './bench/figures';
-import { BENCH_SCREENS, type BenchScreen, markSet, NOT_YET_TIMED } from './bench/screens';
+import { BENCH_SCREENS, type BenchScreen, markSet } from './bench/screens';
 import { findChromium } from './chromium';
 import { startStack } from './stack';
 
@@ -119,6 +120,8 @@ async function timeScreen(browser: Browser, appUrl: string, screen: BenchScreen)
     }
   }
   const scriptBytes = gzippedBytes(scripts);
+  const builtPage = resolve(root, outDir, `.${new URL(address).pathname}`);
+  const filesAtOnce = filesNamedAtOnce(readFileSync(builtPage, 'utf8'));
 
   const copyName = `bench-static-${screen.name.replace(/\W+/g, '-')}.html`;
   writeFileSync(resolve(root, outDir, copyName), copy);
@@ -135,6 +138,8 @@ async function timeScreen(browser: Browser, appUrl: string, screen: BenchScreen)
     chain: screen.chain,
     staticCopy: median(staticRuns),
     scriptBytes,
+    whenMissed: screen.whenMissed,
+    filesAtOnce,
   };
 }
 
@@ -238,7 +243,8 @@ try {
     screens,
     memory,
     notes: [
-      `Not timed yet: ${NOT_YET_TIMED.join(', ')} (each opens on an entry chosen on another screen, or on an outside page).`,
+      'The chains hold no CORS preflights, and the timed runs pay none: Chromium’s network emulation does not delay a preflight (a cross-origin call with a custom header takes one round trip under it, not two), and after the first run the preflight cache holds each address for the 600 s the services allow. A member’s first call to an address on a real network does pay one: every platform call carries the signed headers (ApiKey, UserId, Timestamp, Signature) and every community call the Authorization header, custom headers across origins, so the preflight is part of the services’ contract and the app cannot avoid it. On such a first visit a chain grows by one round trip for each of its service links.',
+      'Every screen runs its scripts before it asks for anything: in the traces of `scripts/benchTrace.ts` some 25 to 50 ms pass between the arrival of the last script and the first service call (the scripts evaluated, the stored credentials read from IndexedDB and decrypted, the controller constructed), and the templates are then drawn; the static copy does none of this.',
       'The local app server speaks HTTP/1.1, so a browser opens at most six connections to it: a page that asks for more than six scripts, styles and templates at once pays another round trip for them.',
       'Inside the native shell the pages, scripts and templates come from the app itself, without a round trip; only the service calls of the chain cross the network there.',
     ],

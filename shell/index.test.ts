@@ -3,8 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { webBrowser } from './browser/web';
 import { webDevice } from './device/web';
 import { webDialog } from './dialog/web';
-import { browser, device, dialog, openUrl, scanner, statusBar } from './index';
+import { browser, device, dialog, openUrl, statusBar } from './index';
 import { webOpenUrl } from './openUrl/web';
+import { scanner } from './scanner/index';
 import { webScanner } from './scanner/web';
 import { webStatusBar } from './statusBar/web';
 

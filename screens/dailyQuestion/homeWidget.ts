@@ -8,34 +8,42 @@ import { Quillo } from '../../resource/quillo';
 import { DailyQuestion, isDailyQuestionState } from './dailyQuestion';
 import { DailyQuestionView } from './dailyQuestionView';
 import { MessageLine } from './messageLine';
-import { configureQuillo, type MemberRecord } from './pageStart';
+import { configureQuillo, drawWhen, type MemberRecord } from './pageStart';
 
 function closeArea(area: HTMLElement): void {
   area.replaceChildren();
   area.hidden = true;
 }
 
-/** Starts the widget in `area`, which holds the message line `#dq-message` and the view `#dq-view`. */
-export function startDailyQuestionWidget(area: HTMLElement, member: MemberRecord, permitted: boolean): void {
+/**
+ * Starts the widget in `area`, which holds the message line `#dq-message` and the view `#dq-view`:
+ * asks at once, and draws once `drawable` resolves (the screen's ready step has run), if given.
+ */
+export function startDailyQuestionWidget(
+  area: HTMLElement,
+  member: MemberRecord,
+  permitted: boolean,
+  drawable?: Promise<void>,
+): void {
   configureQuillo(member);
   if (!permitted) {
     closeArea(area);
     return;
   }
+  const show = (state: unknown): void => {
+    if (!isDailyQuestionState(state)) return;
+    if (state.Complete === true) {
+      closeArea(area);
+      return;
+    }
+    const view = area.querySelector<HTMLElement>('#dq-view');
+    const message = area.querySelector<HTMLElement>('#dq-message');
+    if (!view || !message) return;
+    area.hidden = false;
+    new DailyQuestionView(view, new DailyQuestion(state), new MessageLine(message));
+  };
   new Quillo.DailyQuestions().get({
-    success: (resource) => {
-      const state = resource.data;
-      if (!isDailyQuestionState(state)) return;
-      if (state.Complete === true) {
-        closeArea(area);
-        return;
-      }
-      const view = area.querySelector<HTMLElement>('#dq-view');
-      const message = area.querySelector<HTMLElement>('#dq-message');
-      if (!view || !message) return;
-      area.hidden = false;
-      new DailyQuestionView(view, new DailyQuestion(state), new MessageLine(message));
-    },
+    success: (resource) => drawWhen(drawable, () => show(resource.data)),
     // The widget simply stays away; the home screen goes on without it.
     error: () => {},
   });

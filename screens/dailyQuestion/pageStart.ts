@@ -4,6 +4,8 @@
  * record, then set up the resource client from the settings and that record's `id`. The
  * controller reads the record when it is constructed and runs its ready step once its templates
  * are in; without a record it sends the member to the login instead, so the modules never start.
+ * The request goes out once the controller is constructed, beside its templates; what it brings
+ * is drawn once the ready step has run.
  */
 import { Config } from '../../assets/config';
 import { LocalStorageObserverProxy } from '../../framework/localStorageObserverProxy';
@@ -51,10 +53,24 @@ export function controllerMember(controller: unknown): MemberRecord | undefined 
   return isMemberRecord(member) ? member : undefined;
 }
 
-/** Waits for the page's controller to be ready and answers its member record. */
+/** Resolves once the page's controller is constructed, and so has read the member record. */
+export function whenControllerBuilt(): Promise<void> {
+  return new Promise((resolve) => {
+    if (window.talvano?.controller !== undefined) return resolve();
+    document.addEventListener(Constants.screenBuiltEventName, () => resolve(), { once: true });
+  });
+}
+
+/** Waits for the page's controller to be constructed and answers its member record. */
 export async function homeControllerMember(): Promise<MemberRecord | undefined> {
-  await whenControllerReady();
+  await whenControllerBuilt();
   return controllerMember(window.talvano?.controller);
+}
+
+/** Runs `draw` once `drawable` resolves, or at once without one. */
+export function drawWhen(drawable: Promise<void> | undefined, draw: () => void): void {
+  if (drawable) void drawable.then(draw);
+  else draw();
 }
 
 export function configureQuillo(member: MemberRecord): void {

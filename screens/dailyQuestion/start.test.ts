@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorageObserverProxy } from '../../framework/localStorageObserverProxy';
 import { quilloTransport } from '../../resource/quillo';
 import { startDailyQuestionWidget } from './homeWidget';
-import { controllerMember, mayShowDailyQuestions, whenControllerReady } from './pageStart';
+import {
+  controllerMember,
+  homeControllerMember,
+  mayShowDailyQuestions,
+  whenControllerReady,
+} from './pageStart';
 import { startDailyQuestionStats } from './statsScreen';
 import {
   completeRecord,
@@ -60,7 +65,22 @@ describe('the member record of the page controller', () => {
     );
   });
 
-  it('is read once the page controller has run its ready step, and not for another source', async () => {
+  it('is read once the page controller is constructed, before its templates are in', async () => {
+    window.talvano = undefined;
+    let member: unknown = 'not yet';
+    void homeControllerMember().then((record) => {
+      member = record;
+    });
+    await Promise.resolve();
+    expect(member).toBe('not yet');
+    window.talvano = { controller: { model: { get: () => ({ id: 2008 }) } } };
+    document.dispatchEvent(new CustomEvent('screenBuilt'));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(member).toEqual({ id: 2008 });
+  });
+
+  it('waits for the ready step of the page controller, not for another source', async () => {
     performance.clearMarks();
     const controller = { model: { get: () => ({ id: 2008 }) } };
     window.talvano = { controller };
@@ -123,6 +143,17 @@ describe('the home widget start', () => {
     expect(area().children).toHaveLength(0);
   });
 
+  it('asks at once but shows the question only once the screen is drawn', async () => {
+    let drawn!: () => void;
+    startDailyQuestionWidget(area(), { id: 2008 }, true, new Promise((resolve) => (drawn = resolve)));
+    platform.last().answer(200, stateRecord());
+    await Promise.resolve();
+    expect(area().hidden).toBe(true);
+    drawn();
+    await Promise.resolve();
+    expect(visibleText(area())).toContain('Daily Question');
+  });
+
   it('stays hidden when the state request fails', () => {
     startDailyQuestionWidget(area(), { id: 2008 }, true);
     platform.last().answer(500, {});
@@ -166,6 +197,25 @@ describe('the statistics screen', () => {
     }
     expect(areas().questionArea.children).toHaveLength(0);
     expect(performance.getEntriesByName('dailyQuestionStatsRendered')).toHaveLength(1);
+  });
+
+  it('asks at once but draws the figures, or their absence, only once the screen is drawn', async () => {
+    for (const [status, body] of [
+      [200, completeRecord(0)],
+      [500, {}],
+    ] as const) {
+      document.body.innerHTML = statsPageBody();
+      let drawn!: () => void;
+      startDailyQuestionStats(areas(), { id: 2002 }, new Promise((resolve) => (drawn = resolve)));
+      platform.last().answer(status, body);
+      await Promise.resolve();
+      expect(areas().statsArea.children).toHaveLength(0);
+      expect(areas().questionArea.children).toHaveLength(0);
+      drawn();
+      await Promise.resolve();
+      const area = status === 200 ? areas().statsArea : areas().questionArea;
+      expect(area.children.length).toBeGreaterThan(0);
+    }
   });
 
   it('says there are no daily questions when the request fails', () => {

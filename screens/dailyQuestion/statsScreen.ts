@@ -5,7 +5,7 @@
  */
 import { Quillo } from '../../resource/quillo';
 import { DailyQuestion, isDailyQuestionState } from './dailyQuestion';
-import { configureQuillo, type MemberRecord } from './pageStart';
+import { configureQuillo, drawWhen, type MemberRecord } from './pageStart';
 import { DailyQuestionStatsView, NoDailyQuestionsView } from './statsViews';
 
 export interface StatsAreas {
@@ -15,17 +15,24 @@ export interface StatsAreas {
   statsArea: HTMLElement;
 }
 
-export function startDailyQuestionStats(areas: StatsAreas, member: MemberRecord): void {
+/** Asks for the state at once; draws it once `drawable` resolves (the screen's ready step has run), if given. */
+export function startDailyQuestionStats(
+  areas: StatsAreas,
+  member: MemberRecord,
+  drawable?: Promise<void>,
+): void {
   configureQuillo(member);
   const noQuestions = (): void => {
     new NoDailyQuestionsView(areas.questionArea);
   };
   new Quillo.DailyQuestions().get({
-    success: (resource) => {
-      const state = resource.data;
-      if (isDailyQuestionState(state)) new DailyQuestionStatsView(areas.statsArea, new DailyQuestion(state));
-      else noQuestions();
-    },
-    error: noQuestions,
+    success: (resource) =>
+      drawWhen(drawable, () => {
+        const state = resource.data;
+        if (isDailyQuestionState(state))
+          new DailyQuestionStatsView(areas.statsArea, new DailyQuestion(state));
+        else noQuestions();
+      }),
+    error: () => drawWhen(drawable, noQuestions),
   });
 }

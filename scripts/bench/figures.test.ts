@@ -1,6 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { type BenchReport, floorOf, markdownReport, median, svgPlot } from './figures';
+import {
+  type BenchReport,
+  filesNamedAtOnce,
+  floorOf,
+  markdownReport,
+  median,
+  reportNotes,
+  svgPlot,
+} from './figures';
 
 describe('the median of the runs', () => {
   it.each([
@@ -21,6 +29,19 @@ describe('the floor', () => {
   });
 });
 
+describe('the files a built page names at once', () => {
+  it('counts its scripts, style sheets, module preloads and preloads, not its icon or preconnections', () => {
+    const page = `<html><head><link rel="icon" href="i.svg">
+      <script type="module" crossorigin src="./assets/a.js"></script>
+      <link rel="modulepreload" crossorigin href="./assets/shared.js">
+      <link rel="stylesheet" crossorigin href="./assets/shared.css">
+      <link rel="preconnect" href="http://127.0.0.1:4210" crossorigin="">
+      <link rel="preload" href="template/_navigation" as="fetch" crossorigin="">
+      </head><body><script src="late.js"></script></body></html>`;
+    expect(filesNamedAtOnce(page)).toBe(4);
+  });
+});
+
 describe('the report', () => {
   const report: BenchReport = {
     rtt: 100,
@@ -34,6 +55,7 @@ describe('the report', () => {
         chain: ['page', 'scripts', 'x'],
         staticCopy: 200,
         scriptBytes: 40 * 1024,
+        whenMissed: 'never printed: the screen met its targets.',
       },
       {
         name: 'slow',
@@ -56,6 +78,36 @@ describe('the report', () => {
       '| slow | 900 ms | 200 ms | 4.50 (missed) | page → scripts | 70.0 KB (missed) |',
     );
     expect(markdown).toContain('120.0 ms (missed)');
+  });
+
+  it('gives the reason of each screen that missed a target, and only of those', () => {
+    const slowWithReason = { ...report.screens[1], whenMissed: 'its library is large.' };
+    const withReason = {
+      ...report,
+      notes: ['A general note.'],
+      screens: [report.screens[0], slowWithReason],
+    };
+    expect(reportNotes(withReason)).toEqual([
+      'A general note.',
+      'slow missed its target: its library is large.',
+    ]);
+    expect(reportNotes(report)).toEqual(['slow missed its target: no reason is known yet.']);
+    expect(markdownReport(withReason)).toContain('- slow missed its target: its library is large.');
+  });
+
+  it('names the connection wait of a page that asks for more files at once than there are connections', () => {
+    const crowded = { ...report.screens[1], whenMissed: undefined, filesAtOnce: 9 };
+    expect(reportNotes({ ...report, screens: [crowded] })[0]).toMatch(
+      /^slow missed its target: Its page names 9 files at once .* so 3 of them wait/,
+    );
+    expect(reportNotes({ ...report, screens: [{ ...crowded, filesAtOnce: 6 }] })).toEqual([
+      'slow missed its target: no reason is known yet.',
+    ]);
+    // With a service link the waiting files arrive beside the call: the start-up is named instead.
+    const withCall = { ...crowded, chain: ['page', 'scripts', 'missions'] };
+    const [note] = reportNotes({ ...report, screens: [withCall] });
+    expect(note).toMatch(/first service call waits for the scripts’ own start-up/);
+    expect(note).not.toMatch(/files at once/);
   });
 
   it('plots every screen, names escaped', () => {

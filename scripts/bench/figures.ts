@@ -14,6 +14,40 @@ export interface ScreenFigures {
   staticCopy: number;
   /** Gzipped script the page loaded, in bytes. */
   scriptBytes: number;
+  /** Why the screen stays above its target, where that is known; the report prints it when it does. */
+  whenMissed?: string;
+  /** The files the page itself names for the browser to fetch at once: scripts, style sheets, templates. */
+  filesAtOnce?: number;
+}
+
+/** The connections a browser opens to one host over HTTP/1.1. */
+export const CONNECTIONS_PER_HOST = 6;
+
+/** Counts the scripts, style sheets and preloads that a built page names in its head. */
+export function filesNamedAtOnce(html: string): number {
+  const head = html.slice(0, html.indexOf('</head>'));
+  const scripts = head.match(/<script\b[^>]*\bsrc=/g) ?? [];
+  const links = head.match(/<link\b[^>]*\brel="(?:stylesheet|modulepreload|preload)"/g) ?? [];
+  return scripts.length + links.length;
+}
+
+/**
+ * Why a screen missed, as far as the bench can tell. A page that names more files at once than
+ * there are connections, and has no service link, waits for the last of them; with a service
+ * link the waiting files arrive beside the call, and what is left is the scripts' start-up
+ * before the call and the drawing after it.
+ */
+function missedReason(screen: ScreenFigures): string {
+  const files = screen.filesAtOnce ?? 0;
+  const serviceLinks = screen.chain.length > 2;
+  const queued =
+    files > CONNECTIONS_PER_HOST && !serviceLinks
+      ? `Its page names ${files} files at once (scripts, style sheets, templates); over the local server's HTTP/1.1 the browser opens ${CONNECTIONS_PER_HOST} connections to it, so ${files - CONNECTIONS_PER_HOST} of them wait at least one more round trip for a free connection, a wait that the static copy (its page and one style sheet) does not have.`
+      : '';
+  const startUp = serviceLinks
+    ? 'Its first service call waits for the scripts’ own start-up (see the note on start-up), and the answer is drawn after it: that time stands above a floor that counts round trips only.'
+    : '';
+  return [screen.whenMissed, queued, startUp].filter(Boolean).join(' ') || 'no reason is known yet.';
 }
 
 export interface MemoryFigure {
@@ -60,7 +94,19 @@ const ms = (value: number) => `${Math.round(value)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const verdict = (met: boolean) => (met ? 'met' : 'missed');
 
+/** The report's notes: the general ones, then one for each screen that missed a target. */
+export function reportNotes(report: BenchReport): string[] {
+  const missed = report.screens.filter(
+    (screen) => ratioOf(screen, report.rtt) > TARGET_RATIO || screen.scriptBytes > SCRIPT_BUDGET_BYTES,
+  );
+  return [
+    ...report.notes,
+    ...missed.map((screen) => `${screen.name} missed its target: ${missedReason(screen)}`),
+  ];
+}
+
 export function markdownReport(report: BenchReport): string {
+  const notes = reportNotes(report);
   const lines = [
     '# Speed against its limit',
     '',
@@ -89,7 +135,7 @@ export function markdownReport(report: BenchReport): string {
       return `| \`${figure.name}\` | ${figure.items} | ${figure.median.toFixed(1)} ms (${verdict(figure.median <= budget)}) | ${figure.runs.map((run) => run.toFixed(1)).join(', ')} |`;
     }),
     '',
-    ...(report.notes.length ? ['## Notes', '', ...report.notes.map((note) => `- ${note}`), ''] : []),
+    ...(notes.length ? ['## Notes', '', ...notes.map((note) => `- ${note}`), ''] : []),
     '![Time to content against the floor, per screen](bench.svg)',
     '',
   ];

@@ -2,8 +2,14 @@
  * The screens the benchmark times, one row each: the page to open, the member who opens it, the
  * mark the screen sets when its main content is drawn, and the chain of requests that must
  * follow one another before that content can be drawn (the page itself first). Each link of the
- * chain costs one round trip at least; requests that may run side by side count once. A screen
- * that has no mark yet is left out, with a note.
+ * chain costs one round trip at least; requests that may run side by side count once. A framed
+ * page of the platform that loads a script of its own (the shop's and the quiz's height script)
+ * adds that script as a link: the frame has loaded only once it is in. A screen that has no mark
+ * yet is left out, with a note.
+ *
+ * A screen that opens on an entry (a training, a certification, a quiz) is opened as a member
+ * opens it: its list screen first, untimed, so that the store holds the records, then the entry
+ * of a known demo record.
  */
 import type { Page } from '@playwright/test';
 
@@ -16,6 +22,8 @@ export interface BenchScreen {
   chain: string[];
   /** Visits what the screen reads from the store first (not timed) and answers the address. */
   prepare?: (page: Page, appUrl: string) => Promise<string>;
+  /** Why the screen stays above its target, where that is known: printed when it does. */
+  whenMissed?: string;
 }
 
 /** Waits until the screen has set its mark. */
@@ -42,6 +50,37 @@ async function firstActivityDetail(page: Page): Promise<string> {
         .list?.[0]?.GUID,
   );
   return `contentDetail.html?id=${guid}`;
+}
+
+interface StoredTraining {
+  Id: number | string;
+  QuilloTrainingModules?: Array<{ Id: number | string }>;
+}
+
+/** The stored trainings, as the trainings screen saved them. */
+async function storedTrainings(page: Page): Promise<StoredTraining[]> {
+  return page.evaluate(() => {
+    const stored = JSON.parse(localStorage.getItem('trainings') ?? '[]') as unknown;
+    return (Array.isArray(stored) ? stored : []) as Array<{ Id: number | string }>;
+  });
+}
+
+/** The first stored training with modules, whose detail and first quiz the bench opens. */
+async function trainingWithModules(page: Page): Promise<StoredTraining & { moduleId: string }> {
+  const training = (await storedTrainings(page)).find(
+    (each) => Array.isArray(each.QuilloTrainingModules) && each.QuilloTrainingModules.length > 0,
+  );
+  if (!training) throw new Error('The demo data holds no training with modules.');
+  return { ...training, moduleId: String(training.QuilloTrainingModules![0].Id) };
+}
+
+async function firstCertificationDetail(page: Page): Promise<string> {
+  const id = await page.evaluate(() => {
+    const stored = JSON.parse(localStorage.getItem('certifications') ?? '[]') as unknown;
+    return Array.isArray(stored) ? (stored[0] as { Id?: number | string } | undefined)?.Id : undefined;
+  });
+  if (id === undefined) throw new Error('The demo data holds no certification.');
+  return `certificationDetails.html?certificationId=${id}`;
 }
 
 const afterScripts = ['page', 'scripts and templates'];
@@ -98,6 +137,8 @@ export const BENCH_SCREENS: BenchScreen[] = [
     member: MAIN,
     mark: 'photosReady',
     chain: afterScripts,
+    whenMissed:
+      'its page names six files at once, as many as the connections, and its chain has no service link behind which the scripts’ own start-up could run: what stands above the floor is that start-up and the drawing of the slides (see the note on start-up above).',
     prepare: visitFirst(
       'productsMain.html',
       'productsReady',
@@ -119,11 +160,42 @@ export const BENCH_SCREENS: BenchScreen[] = [
     chain: [...afterScripts, 'trainings'],
   },
   {
+    name: 'training detail',
+    address: 'trainingDetail.html',
+    member: MAIN,
+    mark: 'trainingReady',
+    chain: afterScripts,
+    prepare: visitFirst('trainingsMain.html', 'trainingsReady', async (page) => {
+      const training = await trainingWithModules(page);
+      return `trainingDetail.html?trainingId=${training.Id}`;
+    }),
+  },
+  {
+    name: 'quiz',
+    address: 'trainingQuiz.html',
+    member: MAIN,
+    mark: 'quizReady',
+    chain: [...afterScripts, 'signed quiz page', 'its height script'],
+    prepare: visitFirst('trainingsMain.html', 'trainingsReady', async (page) => {
+      const training = await trainingWithModules(page);
+      const back = encodeURIComponent(`trainingDetail?trainingId=${training.Id}`);
+      return `trainingQuiz.html?trainingModuleId=${training.moduleId}&trainingId=${training.Id}&returnUrl=${back}`;
+    }),
+  },
+  {
     name: 'certifications',
     address: 'certificationsMain.html',
     member: MAIN,
     mark: 'certificationsReady',
     chain: [...afterScripts, 'certifications'],
+  },
+  {
+    name: 'certification detail',
+    address: 'certificationDetails.html',
+    member: MAIN,
+    mark: 'certificationReady',
+    chain: afterScripts,
+    prepare: visitFirst('certificationsMain.html', 'certificationsReady', firstCertificationDetail),
   },
   {
     name: 'gift points',
@@ -184,9 +256,13 @@ export const BENCH_SCREENS: BenchScreen[] = [
     address: 'shop.html',
     member: MAIN,
     mark: 'shopReady',
-    chain: [...afterScripts, 'signed shop page'],
+    chain: [...afterScripts, 'signed shop page', 'its height script'],
+  },
+  {
+    name: 'chat',
+    address: 'chat.html',
+    member: MAIN,
+    mark: 'chatReady',
+    chain: [...afterScripts, 'chat page'],
   },
 ];
-
-/** Screens without a content mark yet, named in the report. */
-export const NOT_YET_TIMED = ['training detail', 'certification detail', 'quiz', 'chat'];

@@ -51,6 +51,8 @@ interface Row {
   call: string;
   address: RegExp;
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** The page that makes the call, where another page asks for the same address too. */
+  from?: RegExp;
   /** Opens the screen and does what a member does to make the call. */
   reach(page: Page): Promise<void>;
   /** The outcome of a refused answer (500, 401). */
@@ -461,6 +463,8 @@ const ROWS: Row[] = [
     screen: 'content detail',
     call: 'the item, tapped in the feed',
     address: community('contents/3005$'),
+    // The home screen's feed entry asks for the same item, for its comment count.
+    from: /contentDetail\.html/,
     reach: async (page) => {
       const guid = await storedActivity(page, 'contents/3005');
       await page.locator(`.stream-entry-link[data-href*="${guid}"]`).first().click();
@@ -906,7 +910,11 @@ for (const row of ROWS) {
       if (kind === 'time-out' && row.synchronous) continue;
       test(`after ${kind}`, async ({ app }) => {
         const { page, errors } = app;
-        const answered = await failCall(page, { address: row.address, method: row.method }, kind);
+        const answered = await failCall(
+          page,
+          { address: row.address, method: row.method, from: row.from },
+          kind,
+        );
         await row.reach(page);
         await answered();
         await outcomeOf(row, kind)(page, { kind, dialogs: app.dialogs });

@@ -85,10 +85,14 @@ export const FAILURE_KINDS = Object.keys(ANSWERS) as FailureKind[];
 export interface CallPattern {
   address: RegExp;
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** The page that makes the call, where another page asks for the same address too. */
+  from?: RegExp;
 }
 
 const matches = (call: CallPattern, request: Request) =>
-  call.address.test(request.url()) && (call.method ?? 'GET') === request.method();
+  call.address.test(request.url()) &&
+  (call.method ?? 'GET') === request.method() &&
+  (call.from === undefined || call.from.test(request.frame().url()));
 
 /**
  * From now on, the first request that matches the call gets the failing answer (later ones go
