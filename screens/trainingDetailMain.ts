@@ -75,7 +75,10 @@ export class TrainingDetailMain extends ViewController {
   getTrainingsSuccess(): void {
     const list = listOfAnswer(this.model.get<unknown>('trainingsAnswer'));
     // Only a list is a training list; anything else is not stored for the other screens.
-    if (!Array.isArray(list)) return;
+    if (!Array.isArray(list)) {
+      this.revealMyRating();
+      return;
+    }
     this.store.save(this.trainingsKey, list);
     this.loadIntoModelFromLocalStorage(this.trainingsKey, () => {
       this.trainings = this.model.get<TrainingRecord[]>(this.trainingsKey);
@@ -85,6 +88,7 @@ export class TrainingDetailMain extends ViewController {
 
   getTrainingsFail(): void {
     debugLog('the training list could not be fetched');
+    this.revealMyRating();
   }
 
   fetchTraining(): void {
@@ -93,6 +97,7 @@ export class TrainingDetailMain extends ViewController {
       (each) => each !== null && typeof each === 'object' && String(each.Id) === this.trainingId,
     );
     if (this.training) this.renderTrainingDetail();
+    else this.revealMyRating();
   }
 
   renderTrainingDetail(): void {
@@ -100,7 +105,10 @@ export class TrainingDetailMain extends ViewController {
     this.renderMyRating();
     const template = this.model.getPath<string>(`${this.templatesModelKey}.trainingDetailView`);
     const container = this.find('.training-container');
-    if (template === undefined || !container) return;
+    if (template === undefined || !container) {
+      this.revealMyRating();
+      return;
+    }
     const modules = training.QuilloTrainingModules;
     const record = {
       ...training,
@@ -112,8 +120,19 @@ export class TrainingDetailMain extends ViewController {
         training,
         userData: this.model.get(this.userDataKey),
         renderTarget: container,
+        drawn: () => this.revealMyRating(),
       }),
     );
+  }
+
+  /**
+   * "My Rating" stands below the training, which grows as its modules are drawn: it is shown once
+   * the training is drawn in full, or once it is clear that no training will be, so it never
+   * appears first and is then pushed down the screen.
+   */
+  revealMyRating(): void {
+    const section = this.find<HTMLElement>('.my-rating');
+    if (section) section.hidden = false;
   }
 
   renderMyRating(): void {

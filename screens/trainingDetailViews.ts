@@ -105,6 +105,7 @@ export class TrainingDetailView extends AppDataView {
       this.addRow(scorm, true, list);
     }
     performance.mark(TRAINING_READY_MARK);
+    this.model.get<(() => void) | undefined>('drawn')?.();
   }
 
   addRow(module: TrainingModuleRecord, scorm: boolean, list: Element | null): void {

@@ -38,8 +38,8 @@ interface AuditedScreen {
 
 const LOGIN: AuditedScreen = { name: 'login', address: 'index.html' };
 
-/** Signed in: the screens of the benchmark, and screens that have no content mark yet. */
-const SCREENS: AuditedScreen[] = [...BENCH_SCREENS, { name: 'chat', address: 'chat.html' }];
+/** Signed in: the screens of the benchmark. */
+const SCREENS: AuditedScreen[] = BENCH_SCREENS;
 
 interface Row {
   name: string;

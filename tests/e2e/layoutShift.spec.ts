@@ -100,3 +100,21 @@ test('a photo of the slider sits in the middle from the start and stays there', 
   await expect(page.locator('.photo-slider')).toHaveClass(/swiper-initialized/);
   expect(await photo.boundingBox()).toEqual(before);
 });
+
+test('the training detail shows "My Rating" once the training and its modules are drawn', async ({
+  page,
+}) => {
+  await recordShifts(page);
+  await signIn(page, 'alex.rivera');
+  await page.goto('trainingsMain.html');
+  await mark(page, 'trainingsReady');
+  const releaseModules = await hold(page, /\/template\/_trainingModule/);
+  await page.goto('trainingDetail.html?trainingId=301');
+  await mark(page, 'templatesReady');
+  await expect(page.locator('.training-container')).not.toBeEmpty();
+  await expect(page.getByRole('heading', { name: 'My Rating' })).toBeHidden();
+  releaseModules();
+  await mark(page, 'trainingReady');
+  await expect(page.getByRole('heading', { name: 'My Rating' })).toBeVisible();
+  expect(await shifts(page)).toEqual([]);
+});
