@@ -31,6 +31,7 @@ import {
   svgPlot,
 } from './bench/figures';
 import { BENCH_SCREENS, type BenchScreen, markSet } from './bench/screens';
+import { serveAppSecurely } from './bench/secureAppServer';
 import { findChromium } from './chromium';
 import { startStack } from './stack';
 
@@ -215,8 +216,8 @@ async function memoryFigures(browser: Browser, appUrl: string): Promise<MemoryFi
   return figures;
 }
 
+// The app is served over HTTP/2 (see secureAppServer.ts), the services as they are.
 const stack = await startStack({
-  appPort: base,
   communityPort: base + 10,
   platformPort: base + 20,
   outDir,
@@ -224,10 +225,18 @@ const stack = await startStack({
   fresh: true,
   quiet: true,
 });
-const appUrl = stack.appUrl!;
+const appServer = await serveAppSecurely(resolve(root, outDir), base);
+const appUrl = appServer.url;
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    // The app server's certificate is made for this run alone.
+    '--ignore-certificate-errors',
+  ],
 });
 try {
   const screens: ScreenFigures[] = [];
@@ -245,7 +254,7 @@ try {
     notes: [
       'The chains hold no CORS preflights, and the timed runs pay none: Chromium’s network emulation does not delay a preflight (a cross-origin call with a custom header takes one round trip under it, not two), and after the first run the preflight cache holds each address for the 600 s the services allow. A member’s first call to an address on a real network does pay one: every platform call carries the signed headers (ApiKey, UserId, Timestamp, Signature) and every community call the Authorization header, custom headers across origins, so the preflight is part of the services’ contract and the app cannot avoid it. On such a first visit a chain grows by one round trip for each of its service links.',
       'Every screen runs its scripts before it asks for anything: in the traces of `scripts/benchTrace.ts` some 25 to 50 ms pass between the arrival of the last script and the first service call (the scripts evaluated, the stored credentials read from IndexedDB and decrypted, the controller constructed), and the templates are then drawn; the static copy does none of this.',
-      'The local app server speaks HTTP/1.1, so a browser opens at most six connections to it: a page that asks for more than six scripts, styles and templates at once pays another round trip for them.',
+      'The bench serves the built app over HTTP/2 (TLS with a certificate made for the run), as a deployment’s web server would, so every file a page names goes out at once over one connection. The local app server of `npm start` speaks HTTP/1.1, where a browser opens six connections to a host: there a page that names more than six scripts, style sheets and templates at once (the detail screens name 9 to 14) waits another round trip for them, and those screens come to about 1.55 × their floor.',
       'Inside the native shell the pages, scripts and templates come from the app itself, without a round trip; only the service calls of the chain cross the network there.',
     ],
     date: new Date().toISOString().slice(0, 10),
@@ -258,5 +267,6 @@ try {
   console.log('Written: docs/bench.md, docs/bench.svg');
 } finally {
   await browser.close();
+  await appServer.close();
   await stack.close();
 }

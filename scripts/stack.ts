@@ -9,7 +9,8 @@ import { build } from 'vite';
 import { startServices } from '../services/index';
 
 export interface StackOptions {
-  appPort: number;
+  /** Where the built app is served; without it only the services start. */
+  appPort?: number;
   communityPort: number;
   platformPort: number;
   outDir: string;

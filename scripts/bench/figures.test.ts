@@ -87,27 +87,23 @@ describe('the report', () => {
       notes: ['A general note.'],
       screens: [report.screens[0], slowWithReason],
     };
-    expect(reportNotes(withReason)).toEqual([
-      'A general note.',
-      'slow missed its target: its library is large.',
-    ]);
-    expect(reportNotes(report)).toEqual(['slow missed its target: no reason is known yet.']);
+    const notes = reportNotes(withReason);
+    expect(notes).toHaveLength(2);
+    expect(notes[0]).toBe('A general note.');
+    expect(notes[1]).toMatch(/^slow missed its target: its library is large\. Its chain has no service link/);
+    expect(reportNotes(report)).toEqual([expect.stringMatching(/^slow missed its target: Its chain/)]);
     expect(markdownReport(withReason)).toContain('- slow missed its target: its library is large.');
   });
 
-  it('names the connection wait of a page that asks for more files at once than there are connections', () => {
-    const crowded = { ...report.screens[1], whenMissed: undefined, filesAtOnce: 9 };
-    expect(reportNotes({ ...report, screens: [crowded] })[0]).toMatch(
-      /^slow missed its target: Its page names 9 files at once .* so 3 of them wait/,
+  it('names what stands above the floor of a screen without and with a service link', () => {
+    const alone = { ...report.screens[1], whenMissed: undefined, filesAtOnce: 9 };
+    expect(reportNotes({ ...report, screens: [alone] })[0]).toMatch(
+      /^slow missed its target: Its chain has no service link .*\(9 scripts, style sheets and templates/,
     );
-    expect(reportNotes({ ...report, screens: [{ ...crowded, filesAtOnce: 6 }] })).toEqual([
-      'slow missed its target: no reason is known yet.',
-    ]);
-    // With a service link the waiting files arrive beside the call: the start-up is named instead.
-    const withCall = { ...crowded, chain: ['page', 'scripts', 'missions'] };
+    const withCall = { ...alone, chain: ['page', 'scripts', 'missions'] };
     const [note] = reportNotes({ ...report, screens: [withCall] });
     expect(note).toMatch(/first service call waits for the scripts’ own start-up/);
-    expect(note).not.toMatch(/files at once/);
+    expect(note).not.toMatch(/no service link/);
   });
 
   it('plots every screen, names escaped', () => {

@@ -20,9 +20,6 @@ export interface ScreenFigures {
   filesAtOnce?: number;
 }
 
-/** The connections a browser opens to one host over HTTP/1.1. */
-export const CONNECTIONS_PER_HOST = 6;
-
 /** Counts the scripts, style sheets and preloads that a built page names in its head. */
 export function filesNamedAtOnce(html: string): number {
   const head = html.slice(0, html.indexOf('</head>'));
@@ -32,22 +29,18 @@ export function filesNamedAtOnce(html: string): number {
 }
 
 /**
- * Why a screen missed, as far as the bench can tell. A page that names more files at once than
- * there are connections, and has no service link, waits for the last of them; with a service
- * link the waiting files arrive beside the call, and what is left is the scripts' start-up
- * before the call and the drawing after it.
+ * Why a screen missed, as far as the bench can tell. Without a service link nothing of the app's
+ * own work hides behind a round trip: the scripts' start-up and the drawing of every template
+ * the page names stand above the floor in full. With one, the start-up comes before the first
+ * call and the drawing after the last answer.
  */
 function missedReason(screen: ScreenFigures): string {
   const files = screen.filesAtOnce ?? 0;
   const serviceLinks = screen.chain.length > 2;
-  const queued =
-    files > CONNECTIONS_PER_HOST && !serviceLinks
-      ? `Its page names ${files} files at once (scripts, style sheets, templates); over the local server's HTTP/1.1 the browser opens ${CONNECTIONS_PER_HOST} connections to it, so ${files - CONNECTIONS_PER_HOST} of them wait at least one more round trip for a free connection, a wait that the static copy (its page and one style sheet) does not have.`
-      : '';
-  const startUp = serviceLinks
+  const own = serviceLinks
     ? 'Its first service call waits for the scripts’ own start-up (see the note on start-up), and the answer is drawn after it: that time stands above a floor that counts round trips only.'
-    : '';
-  return [screen.whenMissed, queued, startUp].filter(Boolean).join(' ') || 'no reason is known yet.';
+    : `Its chain has no service link behind which the scripts’ own start-up could run: that start-up (see the note on start-up) and the drawing of what its page names at once (${files} scripts, style sheets and templates, against the static copy’s page and one style sheet) stand above the floor in full.`;
+  return [screen.whenMissed, own].filter(Boolean).join(' ');
 }
 
 export interface MemoryFigure {

@@ -137,8 +137,6 @@ export const BENCH_SCREENS: BenchScreen[] = [
     member: MAIN,
     mark: 'photosReady',
     chain: afterScripts,
-    whenMissed:
-      'its page names six files at once, as many as the connections, and its chain has no service link behind which the scripts’ own start-up could run: what stands above the floor is that start-up and the drawing of the slides (see the note on start-up above).',
     prepare: visitFirst(
       'productsMain.html',
       'productsReady',
