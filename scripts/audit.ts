@@ -11,8 +11,8 @@ import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import lighthouse from 'lighthouse';
-import { DEMO_PASSWORD } from '../services/members';
-import { BENCH_SCREENS, markSet } from './bench/screens';
+import { BENCH_SCREENS } from './bench/screens';
+import { signIn } from './bench/session';
 import { findChromium } from './chromium';
 import { startStack } from './stack';
 
@@ -62,15 +62,6 @@ const METRICS = [
 /** A screen under a target is audited this many times in all, and its median run is reported. */
 const RUNS_ON_MISS = 3;
 const cores = availableParallelism();
-
-async function signIn(page: Page, appUrl: string): Promise<void> {
-  await page.goto(`${appUrl}index.html`);
-  await page.locator('#username').fill('alex.rivera');
-  await page.locator('#password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await page.waitForURL(/homepage\.html/);
-  await markSet(page, 'templatesReady');
-}
 
 async function audit(url: string, name: string): Promise<Omit<Row, 'name' | 'loads'>> {
   const result = await lighthouse(url, {
@@ -190,7 +181,7 @@ try {
     rows.push({ name: screen.name, ...median, loads });
   };
   await auditScreen(LOGIN);
-  await signIn(page, appUrl);
+  await signIn(page, appUrl, 'alex.rivera');
   for (const screen of SCREENS) await auditScreen(screen);
 } finally {
   await context.close();

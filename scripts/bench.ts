@@ -20,7 +20,6 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from '@playwright/test';
-import { DEMO_PASSWORD } from '../services/members';
 import {
   type BenchReport,
   filesNamedAtOnce,
@@ -32,6 +31,7 @@ import {
 } from './bench/figures';
 import { BENCH_SCREENS, type BenchScreen, markSet } from './bench/screens';
 import { serveAppSecurely } from './bench/secureAppServer';
+import { emulatePhoneNetwork, signIn } from './bench/session';
 import { findChromium } from './chromium';
 import { startStack } from './stack';
 
@@ -40,27 +40,6 @@ const base = Number(process.env.LUMARO_BENCH_PORT_BASE ?? 4200);
 const RTT = Number(process.env.LUMARO_BENCH_RTT ?? 100);
 const RUNS = Math.max(1, Number(process.env.LUMARO_BENCH_RUNS ?? 5));
 const outDir = `.test-build/bench-${base}`;
-
-async function signIn(page: Page, appUrl: string, username: string): Promise<void> {
-  await page.goto(`${appUrl}index.html`);
-  await page.locator('#username').fill(username);
-  await page.locator('#password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await page.waitForURL(/homepage\.html/);
-  await markSet(page, 'templatesReady');
-}
-
-async function emulatePhoneNetwork(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: RTT,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
-}
 
 /** The rendered page without what runs or fetches for the app: what a static host would serve. */
 function renderedCopy(): string {
@@ -101,7 +80,7 @@ async function timeScreen(browser: Browser, appUrl: string, screen: BenchScreen)
   const page = await context.newPage();
   await signIn(page, appUrl, screen.member);
   const address = new URL(screen.prepare ? await screen.prepare(page, appUrl) : screen.address, appUrl).href;
-  await emulatePhoneNetwork(page);
+  await emulatePhoneNetwork(page, RTT);
 
   const scripts = new Set<string>();
   page.on('response', (response) => {

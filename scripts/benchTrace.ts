@@ -4,14 +4,19 @@
  * start and end in ms after the navigation, and the screen's marks: where a screen's time goes.
  * It starts its own stack on `LUMARO_BENCH_PORT_BASE` + 40.
  */
-import { type CDPSession, chromium, type Page } from '@playwright/test';
-import { DEMO_PASSWORD } from '../services/members';
+
+import { resolve } from 'node:path';
+import { type CDPSession, chromium } from '@playwright/test';
 import { BENCH_SCREENS, markSet } from './bench/screens';
+import { serveAppSecurely } from './bench/secureAppServer';
+import { emulatePhoneNetwork, signIn } from './bench/session';
 import { findChromium } from './chromium';
 import { startStack } from './stack';
 
 const base = Number(process.env.LUMARO_BENCH_PORT_BASE ?? 4200) + 40;
 const RTT = Number(process.env.LUMARO_BENCH_RTT ?? 100);
+const root = resolve(import.meta.dirname, '..');
+const outDir = `.test-build/trace-${base}`;
 
 interface Row {
   id: string;
@@ -19,15 +24,6 @@ interface Row {
   type: string;
   start: number;
   end?: number;
-}
-
-async function signIn(page: Page, appUrl: string, username: string): Promise<void> {
-  await page.goto(`${appUrl}index.html`);
-  await page.locator('#username').fill(username);
-  await page.locator('#password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await page.waitForURL(/homepage\.html/);
-  await markSet(page, 'templatesReady');
 }
 
 function record(cdp: CDPSession, rows: Map<string, Row>): void {
@@ -48,17 +44,21 @@ function record(cdp: CDPSession, rows: Map<string, Row>): void {
   });
 }
 
+// The app is served as the bench serves it, over HTTP/2.
 const stack = await startStack({
-  appPort: base,
   communityPort: base + 10,
   platformPort: base + 20,
-  outDir: `.test-build/trace-${base}`,
+  outDir,
   dbFile: `.data/trace-${base}.sqlite`,
   fresh: true,
   quiet: true,
 });
-const appUrl = stack.appUrl!;
-const browser = await chromium.launch({ executablePath: findChromium() });
+const appServer = await serveAppSecurely(resolve(root, outDir), base);
+const appUrl = appServer.url;
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--ignore-certificate-errors'],
+});
 const wanted = process.argv.slice(2);
 try {
   for (const screen of BENCH_SCREENS.filter((each) => wanted.length === 0 || wanted.includes(each.name))) {
@@ -71,15 +71,7 @@ try {
     await signIn(page, appUrl, screen.member);
     const address = new URL(screen.prepare ? await screen.prepare(page, appUrl) : screen.address, appUrl)
       .href;
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: RTT,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
+    const cdp = await emulatePhoneNetwork(page, RTT);
     // One untimed visit first, as the bench's later runs follow earlier ones (`LUMARO_TRACE_COLD`
     // traces the first visit instead).
     if (!process.env.LUMARO_TRACE_COLD) {
@@ -110,5 +102,6 @@ try {
   }
 } finally {
   await browser.close();
+  await appServer.close();
   await stack.close();
 }
