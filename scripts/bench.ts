@@ -20,6 +20,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from '@playwright/test';
+import { serveApp } from '../services/appServer';
 import {
   type BenchReport,
   filesNamedAtOnce,
@@ -204,7 +205,12 @@ const stack = await startStack({
   fresh: true,
   quiet: true,
 });
-const appServer = await serveAppSecurely(resolve(root, outDir), base);
+// Without `openssl` there is no certificate: the app is then served over HTTP/1.1, and the report says so.
+const appServer = await serveAppSecurely(resolve(root, outDir), base).catch(async (error: unknown) => {
+  console.warn(`No certificate could be made (${String(error)}): the app is served over HTTP/1.1.`);
+  return serveApp(resolve(root, outDir), base);
+});
+const overHttp2 = appServer.url.startsWith('https:');
 const appUrl = appServer.url;
 const browser = await chromium.launch({
   executablePath: findChromium(),
@@ -233,7 +239,9 @@ try {
     notes: [
       'The chains hold no CORS preflights, and the timed runs pay none: Chromium’s network emulation does not delay a preflight (a cross-origin call with a custom header takes one round trip under it, not two), and after the first run the preflight cache holds each address for the 600 s the services allow. A member’s first call to an address on a real network does pay one: every platform call carries the signed headers (ApiKey, UserId, Timestamp, Signature) and every community call the Authorization header, custom headers across origins, so the preflight is part of the services’ contract and the app cannot avoid it. On such a first visit a chain grows by one round trip for each of its service links.',
       'Every screen runs its scripts before it asks for anything: in the traces of `scripts/benchTrace.ts` some 25 to 50 ms pass between the arrival of the last script and the first service call (the scripts evaluated, the stored credentials read from IndexedDB and decrypted, the controller constructed), and the templates are then drawn; the static copy does none of this.',
-      'The bench serves the built app over HTTP/2 (TLS with a certificate made for the run), as a deployment’s web server would, so every file a page names goes out at once over one connection. The local app server of `npm start` speaks HTTP/1.1, where a browser opens six connections to a host: there a page that names more than six scripts, style sheets and templates at once (the detail screens name 9 to 14) waits another round trip for them, and those screens come to about 1.55 × their floor.',
+      overHttp2
+        ? 'The bench serves the built app over HTTP/2 (TLS with a certificate made for the run), as a deployment’s web server would, so every file a page names goes out at once over one connection. The local app server of `npm start` speaks HTTP/1.1, where a browser opens six connections to a host: there a page that names more than six scripts, style sheets and templates at once (the detail screens name 9 to 14) waits another round trip for them, and those screens come to about 1.55 × their floor.'
+        : 'This run served the app over HTTP/1.1 (no `openssl` to make a certificate for HTTP/2), where a browser opens six connections to a host: a page that names more than six scripts, style sheets and templates at once (the detail screens name 9 to 14) waits another round trip for them, which the floor does not count.',
       'Inside the native shell the pages, scripts and templates come from the app itself, without a round trip; only the service calls of the chain cross the network there.',
     ],
     date: new Date().toISOString().slice(0, 10),
