@@ -106,27 +106,23 @@ export class LiaisonView extends AppDataView {
 }
 
 export class Liaison extends ViewController {
-  /** Whether the representative was asked for; a record the screen started with is drawn as it is. */
-  liaisonAsked?: boolean;
-
   override init(): void {
     this.store = new LocalStorageObserverProxy();
     this.model.set(this.templatePathsModelKey, screenTemplatePaths('liaison'));
     this.loadIntoModelFromLocalStorage(this.userDataKey, this.start, this.redirectToIndex);
   }
 
-  /** The representative needs only the member record: it is asked for beside the templates. */
+  /**
+   * The representative needs only the member record: it is asked for beside the templates. A
+   * record the screen started with is drawn as it is, once the templates are in.
+   */
   start(): void {
     this.loadTemplates();
     if (this.model.get(this.liaisonKey) === undefined) this.getLiaison();
-  }
-
-  override onTemplatesReady(): void {
-    if (!this.liaisonAsked) this.getLiaisonSuccess();
+    else this.afterTemplates(() => this.getLiaisonSuccess());
   }
 
   getLiaison(): void {
-    this.liaisonAsked = true;
     this.talvanoApiAjaxCall({
       url: `${this.talvanoApiUrlPrefix()}${REP_PATH}`,
       type: 'GET',

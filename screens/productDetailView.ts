@@ -126,9 +126,7 @@ export class ProductDetailView extends AppDataView {
    */
   reserveTrainingRows(): void {
     const list = this.find<HTMLElement>('.product-training-list');
-    const count = listOf(this.product().Trainings).filter(
-      (own) => own !== null && typeof own === 'object',
-    ).length;
+    const count = this.ownTrainings().length;
     if (!list || count === 0 || list.childElementCount > 0) return;
     list.style.setProperty('--reserved-rows', String(count));
     list.classList.add('is-reserved');
@@ -174,14 +172,18 @@ export class ProductDetailView extends AppDataView {
     this.releaseTrainingRows();
   }
 
+  /** The product's own training entries that are records. */
+  ownTrainings(): TrainingRecord[] {
+    return listOf(this.product().Trainings).filter((own) => own !== null && typeof own === 'object');
+  }
+
   /** Each of the product's trainings, as the stored list knows it when it is there. */
   showTrainings(): void {
     const list = this.find('.product-training-list');
     const stored = listOf(this.model.get<TrainingRecord[]>(this.trainingsKey));
     list?.replaceChildren();
     this.releaseTrainingRows();
-    for (const own of listOf(this.product().Trainings)) {
-      if (own === null || typeof own !== 'object') continue;
+    for (const own of this.ownTrainings()) {
       const training = stored.find((entry) => entry && String(entry.Id) === String(own.Id)) ?? own;
       this.addItem(
         ProductTrainingView,

@@ -15,6 +15,7 @@ import {
   type BrowserRules,
   type CategoryChoice,
   defaultCategory,
+  isChosenCategory,
   ListComponent,
   plainTextOf,
   rowFromTemplate,
@@ -47,15 +48,6 @@ interface Completion {
 
 const completionOf = (training: TrainingRecord) =>
   (training.UserTrainingCompleted ?? null) as Completion | null;
-
-/**
- * Whether a training is filed under category 0, also where a service writes the 0 as text; a
- * null, absent or empty category is no category at all, not category 0.
- */
-function isCategoryZero(categoryId: unknown): boolean {
-  if (categoryId === null || categoryId === undefined || String(categoryId).trim() === '') return false;
-  return Number(categoryId) === 0;
-}
 
 /** The stored training list; anything but a list reads as none. */
 function storedTrainings(value: unknown): TrainingRecord[] {
@@ -114,7 +106,8 @@ export class TrainingsList extends ListComponent<TrainingCategory, TrainingRecor
   getDefaultCategory(): CategoryChoice {
     return defaultCategory(selectedCategory(this.selector), this.Categories, this.trainings(), {
       itemCount: (category) => Number(category.TrainingCount),
-      isWithoutCategory: (training) => isCategoryZero(training.CategoryId),
+      // Category 0 also where a service writes the 0 as text; null, absent or empty is no category.
+      isWithoutCategory: (training) => isChosenCategory(training.CategoryId, '0'),
     });
   }
 

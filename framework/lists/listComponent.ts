@@ -17,9 +17,6 @@
  * by `listSelector`.
  */
 
-/** A platform list to fetch: one of the resource client's list resources. */
-type ListResource = Resource<'get'>;
-
 import { type Resource, setUpQuilloFromStore } from '../../resource/quillo';
 import { LocalStorageObserverProxy } from '../localStorageObserverProxy';
 import {
@@ -32,6 +29,9 @@ import {
 import { type BrowserRules, CategoriesView, fetchTogether } from './categoryBrowser';
 import { replaceWaitingList } from './rows';
 import { StatusFilter } from './statusFilter';
+
+/** A platform list to fetch: one of the resource client's list resources. */
+type ListResource = Resource<'get'>;
 
 export abstract class ListComponent<C extends CategoryRecord, T> {
   Categories: C[] = [];
