@@ -203,7 +203,7 @@ export default defineConfig({
             {
               name: 'screenParts',
               minShareCount: 2,
-              test: /framework[\\/]lists|screens[\\/](chromeScreen|trainingRecords|certificationRecord|statusUpdate)\.ts|resource[\\/](platformFrame|salesCaptureMixins|storeQueries)/,
+              test: /framework[\\/]lists|screens[\\/](chromeScreen|trainingRecords|certificationRecord|statusUpdate)\.ts|resource[\\/](platformFrame|salesCaptureMixins)|screens[\\/]referrals[\\/]storeQueries/,
             },
           ],
         },

@@ -6,7 +6,7 @@
  * Construction calls `init` before it returns. Subclass fields that `init` sets must therefore
  * carry no initializer (an initializer would run after `init` and overwrite them).
  */
-import { markupToFragment } from '../resource/sanitize';
+import { markupToFragment } from '../lib/sanitize';
 
 export type ModelRecord = Record<string, unknown>;
 type ChangeListener = (name: string, value: unknown) => void;

@@ -1,4 +1,4 @@
+import { startScreen } from '../base/startScreen';
 import { MissionsMain } from '../screens/missionsMain';
-import { startScreen } from '../screens/startup';
 
 startScreen(() => new MissionsMain(document.body));

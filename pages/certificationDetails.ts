@@ -1,4 +1,4 @@
+import { startScreen } from '../base/startScreen';
 import { CertificationDetail } from '../screens/certificationDetail';
-import { startScreen } from '../screens/startup';
 
 startScreen(() => new CertificationDetail(document.body));

@@ -1,4 +1,4 @@
+import { startScreen } from '../base/startScreen';
 import { CertificationsMain } from '../screens/certificationsMain';
-import { startScreen } from '../screens/startup';
 
 startScreen(() => new CertificationsMain(document.body));

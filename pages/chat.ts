@@ -1,4 +1,4 @@
+import { startScreen } from '../base/startScreen';
 import { Chat } from '../screens/chat';
-import { startScreen } from '../screens/startup';
 
 startScreen(() => new Chat(document.body));

@@ -1,4 +1,4 @@
+import { startScreen } from '../base/startScreen';
 import { ContentDetailView } from '../screens/contentDetail';
-import { startScreen } from '../screens/startup';
 
 startScreen(() => new ContentDetailView(document.body));

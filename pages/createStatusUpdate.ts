@@ -1,4 +1,4 @@
+import { startScreen } from '../base/startScreen';
 import { CreateStatusUpdate } from '../screens/createStatusUpdate';
-import { startScreen } from '../screens/startup';
 
 startScreen(() => new CreateStatusUpdate(document.body));

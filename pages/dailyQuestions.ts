@@ -1,4 +1,4 @@
+import { startScreen } from '../base/startScreen';
 import { Homepage } from '../screens/homepage';
-import { startScreen } from '../screens/startup';
 
 startScreen(() => new Homepage(document.body));

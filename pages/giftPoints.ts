@@ -1,4 +1,4 @@
+import { startScreen } from '../base/startScreen';
 import { GiftPoints } from '../screens/giftPoints';
-import { startScreen } from '../screens/startup';
 
 startScreen(() => new GiftPoints(document.body));

@@ -1,4 +1,4 @@
+import { startScreen } from '../base/startScreen';
 import { GiftPointsHistory } from '../screens/giftPointsHistory';
-import { startScreen } from '../screens/startup';
 
 startScreen(() => new GiftPointsHistory(document.body));

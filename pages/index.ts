@@ -1,4 +1,4 @@
+import { startScreen } from '../base/startScreen';
 import { Index } from '../screens/index';
-import { startScreen } from '../screens/startup';
 
 startScreen(() => new Index(document.body));

@@ -1,4 +1,4 @@
+import { startScreen } from '../base/startScreen';
 import { Liaison } from '../screens/liaison';
-import { startScreen } from '../screens/startup';
 
 startScreen(() => new Liaison(document.body));

@@ -1,4 +1,4 @@
+import { startScreen } from '../base/startScreen';
 import { ProductDetailMain } from '../screens/productDetailMain';
-import { startScreen } from '../screens/startup';
 
 startScreen(() => new ProductDetailMain(document.body));

@@ -1,4 +1,4 @@
+import { startScreen } from '../base/startScreen';
 import { ProductPhotoSlider } from '../screens/productPhotoSlider';
-import { startScreen } from '../screens/startup';
 
 startScreen(() => new ProductPhotoSlider(document.body));

@@ -1,4 +1,4 @@
+import { startScreen } from '../base/startScreen';
 import { ProductsMain } from '../screens/productsMain';
-import { startScreen } from '../screens/startup';
 
 startScreen(() => new ProductsMain(document.body));

@@ -1,4 +1,4 @@
+import { startScreen } from '../base/startScreen';
 import { SalesCaptureMain } from '../screens/salesCaptureMain';
-import { startScreen } from '../screens/startup';
 
 startScreen(() => new SalesCaptureMain(document.body));

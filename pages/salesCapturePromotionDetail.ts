@@ -1,4 +1,4 @@
+import { startScreen } from '../base/startScreen';
 import { SalesCapturePromotionDetail } from '../screens/salesCapturePromotionDetail';
-import { startScreen } from '../screens/startup';
 
 startScreen(() => new SalesCapturePromotionDetail(document.body));

@@ -1,4 +1,4 @@
+import { startScreen } from '../base/startScreen';
 import { Shop } from '../screens/shop';
-import { startScreen } from '../screens/startup';
 
 startScreen(() => new Shop(document.body));

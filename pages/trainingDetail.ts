@@ -1,4 +1,4 @@
-import { startScreen } from '../screens/startup';
+import { startScreen } from '../base/startScreen';
 import { TrainingDetailMain } from '../screens/trainingDetailMain';
 
 startScreen(() => new TrainingDetailMain(document.body));

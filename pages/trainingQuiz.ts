@@ -1,4 +1,4 @@
-import { startScreen } from '../screens/startup';
+import { startScreen } from '../base/startScreen';
 import { TrainingQuizMain } from '../screens/trainingQuizMain';
 
 startScreen(() => new TrainingQuizMain(document.body));

@@ -1,4 +1,4 @@
-import { startScreen } from '../screens/startup';
+import { startScreen } from '../base/startScreen';
 import { TrainingsMain } from '../screens/trainingsMain';
 
 startScreen(() => new TrainingsMain(document.body));

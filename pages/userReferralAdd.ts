@@ -1,4 +1,4 @@
-import { startScreen } from '../screens/startup';
+import { startScreen } from '../base/startScreen';
 import { UserReferralAdd } from '../screens/userReferralAdd';
 
 startScreen(() => new UserReferralAdd(document.body));

@@ -1,4 +1,4 @@
-import { startScreen } from '../screens/startup';
+import { startScreen } from '../base/startScreen';
 import { UserReferrals } from '../screens/userReferrals';
 
 startScreen(() => new UserReferrals(document.body));

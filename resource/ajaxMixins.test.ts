@@ -13,17 +13,12 @@ vi.mock('../assets/config', async () => {
   };
 });
 
-import { Controller } from '../framework/framework';
-import { AjaxMixins, CONNECTION_LOST_MESSAGE, cleanJson, loaderRequest } from './ajaxMixins';
-import { Constants } from './constants';
-import type { Host } from './host';
-import { applyMixins } from './mixin';
-import { PageMixins } from './pageMixins';
+import type { ScreenObject as Host } from '../base/screenMixins';
+import { ScreenController } from '../base/screenMixins';
+import { CONNECTION_LOST_MESSAGE, cleanJson, loaderRequest } from './ajaxMixins';
 import { FakeRequest, installFakeRequests, lastRequest } from './testing/fakeRequest';
-import { UtilMixins } from './utilMixins';
 
-class Screen extends Controller {}
-applyMixins(Screen, Constants, AjaxMixins, UtilMixins, PageMixins);
+class Screen extends ScreenController {}
 
 function screen(member?: object): Host {
   document.body.innerHTML =

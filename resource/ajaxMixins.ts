@@ -9,8 +9,8 @@
  * requestTimeout, requestError, updateImageFromAjax, updateImageSrc, failure.
  */
 import { Config } from '../assets/config';
-import { debugLog } from './debug';
-import type { Host } from './host';
+import type { Controller } from '../framework/framework';
+import { debugLog } from '../lib/debug';
 import { dispatchCall, loaderRequest, wire } from './requestTransport';
 import type { Answer, RequestProps } from './requestTypes';
 import { signPlatformRequest, unixTimestamp } from './signature';
@@ -99,6 +99,13 @@ type Member = { id?: number | string; authHash?: string } | undefined;
 
 export interface AjaxMixins extends Readonly<typeof AjaxPaths> {}
 
+/** What the request layer calls on the controller or view it is merged into, beyond its own members. */
+export interface AjaxHost extends Controller, AjaxMixins {
+  showError(text: string, showTime?: number): void;
+  /** The screen's wait for its ready step (screens only). */
+  afterTemplates?(step: () => void): void;
+}
+
 export class AjaxMixins {
   jiveApiUrlPrefix(): string {
     // The setting ends in "/", so community addresses carry a double slash; the community allows it.
@@ -129,7 +136,7 @@ export class AjaxMixins {
     return signPlatformRequest(userId, Config.talvanoApiKey, Config.talvanoSecretKey, timestamp);
   }
 
-  basicAuthAjaxCall(this: Host, props: RequestProps): void {
+  basicAuthAjaxCall(this: AjaxHost, props: RequestProps): void {
     props.showLoader = true;
     let authorization = props.basicAuth;
     if (props.username !== undefined && props.password !== undefined) {
@@ -146,7 +153,7 @@ export class AjaxMixins {
     this.ajaxCall(props);
   }
 
-  talvanoApiAjaxCall(this: Host, props: RequestProps): void {
+  talvanoApiAjaxCall(this: AjaxHost, props: RequestProps): void {
     if (props.showLoader === undefined) props.showLoader = true;
     const member = this.model.get<Member>('userData');
     if (member?.id === undefined) return;
@@ -162,7 +169,7 @@ export class AjaxMixins {
   }
 
   /** A signed address of a platform page shown in a frame or a browser rather than called. */
-  buildTalvanoUrl(this: Host, path: string, params: Record<string, unknown> = {}): string {
+  buildTalvanoUrl(this: AjaxHost, path: string, params: Record<string, unknown> = {}): string {
     const userId = this.model.get<Member>('userData')?.id ?? '';
     const timestamp = unixTimestamp();
     const entries = Object.entries(params).map(([name, value]) => `${name}=${value}`);
@@ -175,7 +182,7 @@ export class AjaxMixins {
     return `${Config.talvanoUrl}${path}?${entries.length ? `${entries.join('&')}&` : ''}${signed.join('&')}`;
   }
 
-  ajaxCall(this: Host, props: RequestProps): void {
+  ajaxCall(this: AjaxHost, props: RequestProps): void {
     if (props.showLoader) {
       loaderRequest.push(props);
       this.showLoader();
@@ -184,23 +191,23 @@ export class AjaxMixins {
   }
 
   /** Runs `settle` now, or after the screen's ready step for a call started beside the templates. */
-  settleAnswer(this: Host, props: RequestProps, settle: () => void): void {
-    const screen = this.rootController() as Host;
+  settleAnswer(this: AjaxHost, props: RequestProps, settle: () => void): void {
+    const screen = this.rootController() as AjaxHost;
     if (props.afterTemplates && screen.afterTemplates) screen.afterTemplates(settle);
     else settle();
   }
 
-  setModelFromXhr(this: Host, answer: Answer, props: RequestProps): void {
+  setModelFromXhr(this: AjaxHost, answer: Answer, props: RequestProps): void {
     this.settleAnswer(props, () => this.modelFromAnswer(answer, props));
   }
 
-  ajaxComplete(this: Host, answer: Answer, props: RequestProps): void {
+  ajaxComplete(this: AjaxHost, answer: Answer, props: RequestProps): void {
     this.settleAnswer(props, () => this.completeAnswer(answer, props));
   }
 
   // The loader step runs even when a callback throws on an answer it did not expect, so that a
   // call never leaves the loader turning.
-  modelFromAnswer(this: Host, answer: Answer, props: RequestProps): void {
+  modelFromAnswer(this: AjaxHost, answer: Answer, props: RequestProps): void {
     try {
       if (isAccepted(answer.status)) {
         this.model.set(props.modelName!, this.decodeAnswer(answer, props));
@@ -213,7 +220,7 @@ export class AjaxMixins {
     }
   }
 
-  completeAnswer(this: Host, answer: Answer, props: RequestProps): void {
+  completeAnswer(this: AjaxHost, answer: Answer, props: RequestProps): void {
     try {
       if (isAccepted(answer.status)) props.success?.call(this, props, answer);
       else props.fail?.call(this, props, answer);
@@ -242,13 +249,13 @@ export class AjaxMixins {
     return cleanJson(text);
   }
 
-  removeLoaderRequest(this: Host, props: RequestProps): void {
+  removeLoaderRequest(this: AjaxHost, props: RequestProps): void {
     if (loaderRequest.length === 0) return;
     const index = loaderRequest.findIndex((entry) => entry.url === props.url);
     if (index === -1) return;
     loaderRequest.splice(index, 1);
     if (loaderRequest.length > 0) return;
-    const owner = (this.parent ?? this) as Host;
+    const owner = (this.parent ?? this) as AjaxHost;
     owner.hideLoader();
     owner.el.dispatchEvent(new CustomEvent('doneLoading', { bubbles: true }));
   }
@@ -261,29 +268,29 @@ export class AjaxMixins {
     for (const loader of document.querySelectorAll<HTMLElement>(LOADER_SELECTOR)) loader.hidden = true;
   }
 
-  requestTimeout(scope: Host, props?: RequestProps): void {
+  requestTimeout(scope: AjaxHost, props?: RequestProps): void {
     this.requestError(scope, props);
   }
 
   /** No answer at all: the call leaves the loader list, the member is told, and no callback runs. */
-  requestError(scope: Host, props?: RequestProps): void {
+  requestError(scope: AjaxHost, props?: RequestProps): void {
     debugLog('no answer', props?.url);
     const index = props ? loaderRequest.indexOf(props) : -1;
     if (index !== -1) loaderRequest.splice(index, 1);
     scope.hideLoader();
     const report = () => {
       // A view without an error area of its own reports through its screen's.
-      const reporter = scope.find('.ui-error') ? scope : (scope.rootController() as Host);
+      const reporter = scope.find('.ui-error') ? scope : (scope.rootController() as AjaxHost);
       reporter.showError(CONNECTION_LOST_MESSAGE);
     };
     // The error area is the user bar's: a call that fails before the screen is drawn reports after.
-    const screen = scope.rootController() as Host;
+    const screen = scope.rootController() as AjaxHost;
     if (screen.afterTemplates) screen.afterTemplates(report);
     else report();
   }
 
   /** Fetches an image with the member's authorization and shows it in every matching element. */
-  updateImageFromAjax(this: Host, selector: string, url: string): void {
+  updateImageFromAjax(this: AjaxHost, selector: string, url: string): void {
     this.basicAuthAjaxCall({
       url,
       type: 'GET',
@@ -296,7 +303,7 @@ export class AjaxMixins {
     });
   }
 
-  updateImageSrc(this: Host, props: RequestProps): void {
+  updateImageSrc(this: AjaxHost, props: RequestProps): void {
     const bytes = this.model.get<Uint8Array>(props.modelName!);
     const source = `data:image/png;base64,${UtilMixins.byteArrayToBase64(bytes)}`;
     for (const image of this.findAll<HTMLImageElement>(String(props.selector))) image.src = source;

@@ -4,7 +4,7 @@
  * Contributes: the `*EventName`, `*Key`, `*ModelKey` members, `baseTemplatePath`,
  * `allStreamsText`, `createDropDownList`, `handleOpenUrl`.
  */
-export const Constants = {
+export const Constants = Object.freeze({
   templatesReadyEventName: 'templatesReady',
   /** Sent on the document once the page's controller is constructed (it has read the member record). */
   screenBuiltEventName: 'screenBuilt',
@@ -31,11 +31,6 @@ export const Constants = {
     { Id: 0, Name: 'Status Update' },
     { Id: 1, Name: 'Discussion' },
   ] as ReadonlyArray<{ Id: number; Name: string }>,
-  /**
-   * The pending open-URL target of this page: written by `handleOpenURL`, read by the login.
-   * Read it from `Constants` itself, never through a controller's merged copy.
-   */
-  handleOpenUrl: '',
-};
+});
 
 export type ConstantsMixin = typeof Constants;

@@ -8,17 +8,17 @@
 
 import type { Controller } from '../framework/framework';
 import { type ContentRecord, likeMethod, replyCollection } from './contentRecords';
-import type { Host } from './host';
+import type { PageHost } from './pageMixins';
 
 export const EMPTY_REPLY_MESSAGE = 'You need to say something in order to reply :)';
 
 /** What the screen's controller offers its views. */
-export interface ContentScreen extends Host {
+export interface ContentScreen extends PageHost {
   loadContent(): void;
 }
 
 /** A view that shows a record and may hold an open reply form. */
-export interface ContentHost extends Host, ContentMixins {
+export interface ContentHost extends PageHost, ContentMixins {
   reply?: Controller;
   /** Builds the reply form from its template, to be appended to the given slot. */
   createReplyForm(markup: string, slot: Element): Controller;

@@ -15,9 +15,9 @@
  *   other apps (mail, phone) keep the browser's behaviour.
  */
 import { Config } from '../assets/config';
+import { debugLog } from '../lib/debug';
+import { isScreenAddress } from '../lib/navigation';
 import { browser } from '../shell/index';
-import { debugLog } from './debug';
-import { isScreenAddress } from './navigation';
 
 export type LinkTap =
   { kind: 'follow' } | { kind: 'part of its target' } | { kind: 'in-app browser'; url: string };

@@ -3,7 +3,7 @@
  * user name as the member typed it; when the status is posted each tag the community knows is
  * replaced by a link to the person. Pure functions: the look-up of a person is handed in.
  */
-import { escapeHtml, format } from './textHelpers';
+import { escapeHtml, format } from '../lib/textHelpers';
 
 export { escapeHtml };
 

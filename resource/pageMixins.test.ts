@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScreenObject as Host } from '../base/screenMixins';
+import { ViewController } from '../base/viewController';
 import { View } from '../framework/framework';
-import { ViewController } from '../framework/viewController';
-import type { Host } from './host';
 import { FakeRequest, installFakeRequests } from './testing/fakeRequest';
 
 class Screen extends ViewController {

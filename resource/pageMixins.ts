@@ -8,17 +8,17 @@
  * (see chromeMixins).
  */
 import { Config } from '../assets/config';
-import type { ChangeNotice } from '../framework/localStorageObserverProxy';
-import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
+import type { Controller } from '../framework/framework';
+import { debugLog } from '../lib/debug';
+import type { ChangeNotice } from '../lib/localStorageObserverProxy';
+import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import { navigateTo } from '../lib/navigation';
+import { revealFor } from '../lib/reveal';
+import { setMarkup } from '../lib/sanitize';
 import { analytics } from '../shell/index';
-import { ChromeMixins } from './chromeMixins';
-import { debugLog } from './debug';
-import type { Host } from './host';
-import { applyMixins } from './mixin';
-import { navigateTo } from './navigation';
+import type { AjaxHost } from './ajaxMixins';
+import type { ConstantsMixin } from './constants';
 import type { RequestProps } from './requestTypes';
-import { revealFor } from './reveal';
-import { setMarkup } from './sanitize';
 import { UtilMixins } from './utilMixins';
 
 export interface UpdateUlProps<T> {
@@ -27,8 +27,8 @@ export interface UpdateUlProps<T> {
   idField: keyof T & string;
   nameField?: keyof T & string;
   nameFun?: (entry: T) => string;
-  onChangeHandler?: (this: Host, event: Event) => void;
-  initialLoadFun?: (this: Host, id: unknown) => void;
+  onChangeHandler?: (this: PageHost, event: Event) => void;
+  initialLoadFun?: (this: PageHost, id: unknown) => void;
   defaultElement?: T;
 }
 
@@ -37,14 +37,19 @@ interface TemplateNotice {
   source: unknown;
 }
 
-export interface PageMixins extends ChromeMixins {}
+/** What the page helpers call on the controller or view they are merged into, beyond their own members. */
+export interface PageHost extends Controller, AjaxHost, PageMixins, ConstantsMixin {
+  gsub(pattern: string, values: Record<string, unknown>): string;
+  /** The screen's own ready step, run once its templates are in (screens only). */
+  templatesReady?(): void;
+}
 
 export class PageMixins {
   loadIntoModelFromLocalStorage(
-    this: Host,
+    this: PageHost,
     key: string,
-    success?: (this: Host, key: string, value: unknown) => void,
-    fail?: (this: Host, key: string) => void,
+    success?: (this: PageHost, key: string, value: unknown) => void,
+    fail?: (this: PageHost, key: string) => void,
   ): void {
     const value = new LocalStorageObserverProxy().read(key);
     const empty =
@@ -58,7 +63,7 @@ export class PageMixins {
   }
 
   /** The standard store observer: copies an updated value into the model; deletions are ignored. */
-  updateModelFromLocalStorage(this: Host, notice: ChangeNotice): void {
+  updateModelFromLocalStorage(this: PageHost, notice: ChangeNotice): void {
     if (notice.type === LocalStorageObserverProxy.UPDATE_EVENT) this.model.set(notice.key, notice.target);
   }
 
@@ -71,7 +76,7 @@ export class PageMixins {
   }
 
   /** The query split at "&" and "=", values kept exactly as written (not percent-decoded). */
-  parseQueryParametersIntoModel(this: Host): void {
+  parseQueryParametersIntoModel(this: PageHost): void {
     const query = window.location.search.replace(/^\?/, '');
     const params: Record<string, string | undefined> = {};
     for (const piece of query === '' ? [] : query.split('&')) {
@@ -81,7 +86,7 @@ export class PageMixins {
     this.model.set(this.queryParameterModelKey, params);
   }
 
-  loadTemplates(this: Host): void {
+  loadTemplates(this: PageHost): void {
     this.registerTemplateCallbacks();
     const paths = this.model.get<Record<string, string>>(this.templatePathsModelKey) ?? {};
     for (const [templateKey, file] of Object.entries(paths)) {
@@ -97,7 +102,7 @@ export class PageMixins {
     }
   }
 
-  storeTemplateInModel(this: Host, props: RequestProps): void {
+  storeTemplateInModel(this: PageHost, props: RequestProps): void {
     if (!this.model.has(this.templatesModelKey)) this.model.set(this.templatesModelKey, {});
     const templates = this.model.get<Record<string, string>>(this.templatesModelKey);
     const key = String(props.templateKey);
@@ -110,7 +115,7 @@ export class PageMixins {
     );
   }
 
-  onTemplateLoaded(this: Host, notice: CustomEvent<TemplateNotice>): void {
+  onTemplateLoaded(this: PageHost, notice: CustomEvent<TemplateNotice>): void {
     if (notice.detail.source !== this) return;
     const loaded = UtilMixins.hashSize(this.model.get(this.templatesModelKey));
     const wanted = UtilMixins.hashSize(this.model.get(this.templatePathsModelKey));
@@ -124,7 +129,7 @@ export class PageMixins {
     }
   }
 
-  registerTemplateCallbacks(this: Host): void {
+  registerTemplateCallbacks(this: PageHost): void {
     this.el.addEventListener(this.templateLoadedEventName, (event) =>
       this.onTemplateLoaded(event as CustomEvent<TemplateNotice>),
     );
@@ -137,7 +142,7 @@ export class PageMixins {
     this.el.addEventListener(this.templatesReadyEventName, ready);
   }
 
-  preTemplatesReady(this: Host, _notice: CustomEvent<TemplateNotice>, source: unknown): void {
+  preTemplatesReady(this: PageHost, _notice: CustomEvent<TemplateNotice>, source: unknown): void {
     if (source === this) this.templatesReady?.();
     this.renderConfigElements();
   }
@@ -146,7 +151,7 @@ export class PageMixins {
     if (Config.globalPageTitle) document.title = Config.globalPageTitle;
   }
 
-  updateUl<T extends object>(this: Host, props: UpdateUlProps<T>): void {
+  updateUl<T extends object>(this: PageHost, props: UpdateUlProps<T>): void {
     if (!props.coll || props.coll.length === 0) return;
     const entries = props.defaultElement ? [props.defaultElement, ...props.coll] : [...props.coll];
     const select =
@@ -167,7 +172,7 @@ export class PageMixins {
     }
   }
 
-  showError(this: Host, text: string, showTime = 2500): void {
+  showError(this: PageHost, text: string, showTime = 2500): void {
     const area = this.find('.ui-error');
     if (area) revealFor(area, text, showTime);
   }
@@ -176,7 +181,7 @@ export class PageMixins {
     for (const area of document.querySelectorAll<HTMLElement>('.ui-error')) area.hidden = true;
   }
 
-  showMessage(this: Host, text: string): void {
+  showMessage(this: PageHost, text: string): void {
     const area = this.find('.ui-message') ?? this.parent?.find('.ui-message');
     if (area) revealFor(area, text, 2500);
   }
@@ -206,5 +211,3 @@ export class PageMixins {
    */
   bindScroller(): void {}
 }
-
-applyMixins(PageMixins, ChromeMixins);

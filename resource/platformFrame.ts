@@ -10,8 +10,9 @@
  * resize it. A page that never reports keeps the frame's last height and scrolls inside it. A page
  * of the app's own origin is measured directly on each load.
  */
+
+import { debugLog } from '../lib/debug';
 import { requireHttpUrl } from '../shell/browser/httpUrl';
-import { debugLog } from './debug';
 
 export const FRAME_HEIGHT_MESSAGE = 'frameHeight';
 

@@ -3,7 +3,7 @@
  * `wire.createRequest` for a fake and read what would have been sent. The few synchronous calls
  * complete inside `send`, so their callbacks have run when the call returns.
  */
-import { debugLog } from './debug';
+import { debugLog } from '../lib/debug';
 import type { Answer, RequestProps } from './requestTypes';
 
 export const wire = {

@@ -8,13 +8,13 @@
  * barcode format happens here, since only the platform knows what each promotion accepts.
  */
 import { Config } from '../assets/config';
+import { navigateTo } from '../lib/navigation';
+import { escapeHtml } from '../lib/textHelpers';
 import { dialog } from '../shell/index';
 import { scanner } from '../shell/scanner/index';
 import { cleanJson } from './ajaxMixins';
-import type { Host } from './host';
-import { navigateTo } from './navigation';
+import type { PageHost } from './pageMixins';
 import type { Answer, RequestProps } from './requestTypes';
-import { escapeHtml } from './textHelpers';
 
 export const PROMOTION_LIST_SCREEN = 'salesCaptureMain';
 /** How long the success message stands before the list opens again. */
@@ -130,7 +130,7 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export interface SalesCaptureHost extends Host, SalesCaptureMixins {
+export interface SalesCaptureHost extends PageHost, SalesCaptureMixins {
   /** Set while the scanner is open, so that a second tap opens no second scanner. */
   scanning?: boolean;
 }

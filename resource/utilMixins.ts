@@ -5,22 +5,12 @@
  * getQueryParametersByName.
  */
 import { formatDistanceStrict } from 'date-fns';
+import { convertScoreToClassName, normalizeScore } from '../lib/scores';
+
+export { STAR_LEVELS } from '../lib/scores';
 
 type Values = Record<string, unknown>;
 
-/** The star levels, half a star to five stars in half steps; a score below half a star has none. */
-export const STAR_LEVELS = [
-  'zero-half',
-  'one',
-  'one-half',
-  'two',
-  'two-half',
-  'three',
-  'three-half',
-  'four',
-  'four-half',
-  'five',
-] as const;
 const DIGIT_WORDS = ['one', 'two', 'three', 'four', 'five'];
 /** Enough rounds for a path that brings in placeholders of its own, bounded against self-reference. */
 const GSUB_ROUNDS = 8;
@@ -70,18 +60,9 @@ export const UtilMixins = {
     return btoa(binary);
   },
 
-  /** A rating on the half-step scale 0–5; absent or unreadable counts as 0. */
-  normalizeScore(score: number | string | null | undefined): number {
-    const value = Number(score);
-    if (score === null || score === undefined || score === '' || !Number.isFinite(value)) return 0;
-    return Math.min(5, Math.max(0, Math.round(value * 2) / 2));
-  },
+  normalizeScore,
 
-  /** The star style class of a half-step rating; "zero" shows no stars. */
-  convertScoreToClassName(score: number | null | undefined): string {
-    const index = Math.round(Number(score ?? 0) * 2) - 1;
-    return STAR_LEVELS[index] ?? 'zero';
-  },
+  convertScoreToClassName,
 
   wordToDigit(word: string): number {
     return DIGIT_WORDS.indexOf(word) + 1;

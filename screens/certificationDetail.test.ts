@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
+import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { FakeRequest, installFakeRequests } from '../resource/testing/fakeRequest';
 import { CertificationDetail } from './certificationDetail';
 import type { CertificationRecord, CertificationTrainingEntry } from './certificationRecord';

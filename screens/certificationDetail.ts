@@ -6,12 +6,12 @@
  * here. The training rows are the entries that come with the certification.
  */
 // biome-ignore lint/suspicious/noShadowRestrictedNames: the screen framework's own DataView
-import { DataView } from '../framework/dataView';
+import { DataView } from '../base/dataView';
+import { ViewController } from '../base/viewController';
 import { plainTextOf } from '../framework/lists';
-import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
-import { ViewController } from '../framework/viewController';
-import { navigateTo, pageHref } from '../resource/navigation';
-import { renderTemplate } from '../resource/sanitize';
+import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import { navigateTo, pageHref } from '../lib/navigation';
+import { renderTemplate } from '../lib/sanitize';
 import {
   type CertificationRecord,
   type CertificationTrainingEntry,

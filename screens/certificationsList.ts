@@ -16,8 +16,8 @@ import {
   rowFromTemplate,
   selectedCategory,
 } from '../framework/lists';
+import { navigateTo, pageHref } from '../lib/navigation';
 import { Constants } from '../resource/constants';
-import { navigateTo, pageHref } from '../resource/navigation';
 import { Quillo } from '../resource/quillo';
 import {
   type CertificationCategory,

@@ -4,8 +4,8 @@
  * still to come derive from it, so every menu item leads to a real page.
  */
 
-import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
-import { ViewController } from '../framework/viewController';
+import { ViewController } from '../base/viewController';
+import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { chromeTemplatePaths } from './screenTemplates';
 
 export { chromeTemplatePaths };

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
+import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { CONNECTION_LOST_MESSAGE } from '../resource/ajaxMixins';
 import { EMPTY_REPLY_MESSAGE } from '../resource/contentMixins';
 import { loaderRequest } from '../resource/requestTransport';

@@ -7,9 +7,10 @@
  * the views ask for `loadContent`, which fetches and renders everything again.
  */
 
-import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
-import { ViewController } from '../framework/viewController';
-import { AjaxMixins, CONNECTION_LOST_MESSAGE } from '../resource/ajaxMixins';
+import { ViewController } from '../base/viewController';
+import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import { renderTemplate } from '../lib/sanitize';
+import { type AjaxHost, AjaxMixins, CONNECTION_LOST_MESSAGE } from '../resource/ajaxMixins';
 import {
   type Activity,
   type ContentRecord,
@@ -17,9 +18,7 @@ import {
   decorate,
   itemAddress,
 } from '../resource/contentRecords';
-import type { Host } from '../resource/host';
 import type { RequestProps } from '../resource/requestTypes';
-import { renderTemplate } from '../resource/sanitize';
 import { ContentDetailReply } from './content/contentDetailReply';
 import type { ContentView } from './content/contentView';
 import { contentKind } from './content/contentViewTable';
@@ -129,7 +128,7 @@ export class ContentDetailView extends ViewController {
    * Without an answer to the item the overlay is still hidden, and this page's error area with
    * it, so the host's loader goes off and the host tells the member.
    */
-  override requestError(scope: Host, props?: RequestProps): void {
+  override requestError(scope: AjaxHost, props?: RequestProps): void {
     AjaxMixins.prototype.requestError.call(this, scope, props);
     const host = this.hostOtherThanThis();
     if (!host || !props || props !== this.itemCall) return;

@@ -9,15 +9,14 @@
  * the status itself travel in the background.
  */
 
-import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
-import { ViewController } from '../framework/viewController';
-import { AjaxMixins } from '../resource/ajaxMixins';
-import type { Host } from '../resource/host';
+import { ViewController } from '../base/viewController';
+import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import { navigateTo } from '../lib/navigation';
+import { renderTemplate } from '../lib/sanitize';
+import { insertAtCaret } from '../lib/textHelpers';
+import { type AjaxHost, AjaxMixins } from '../resource/ajaxMixins';
 import { isMentionedPerson, type MentionedPerson, resolveMentions } from '../resource/mentions';
-import { navigateTo } from '../resource/navigation';
 import type { RequestProps } from '../resource/requestTypes';
-import { renderTemplate } from '../resource/sanitize';
-import { insertAtCaret } from '../resource/textHelpers';
 import { screenTemplatePaths } from './screenTemplates';
 import { StatusUpdate } from './statusUpdate';
 
@@ -312,7 +311,7 @@ export class CreateStatusUpdate extends ViewController {
   }
 
   /** Without an answer the member is told by the request layer; the screen must not stay stuck. */
-  override requestError(scope: Host, props?: RequestProps): void {
+  override requestError(scope: AjaxHost, props?: RequestProps): void {
     AjaxMixins.prototype.requestError.call(this, scope, props);
     if (props && props === this.statusCall) this.setPostEnabled(true);
     if (props?.isSearch) this.results()?.querySelector('.searching')?.remove();

@@ -7,13 +7,13 @@
  * "Submit" is off from the tap until the gift's answer, whatever that answer is (a refusal, or
  * none at all), so one tap sends at most one gift and the form never stays stuck.
  */
-import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
-import { ViewController } from '../framework/viewController';
-import { AjaxMixins } from '../resource/ajaxMixins';
-import type { Host } from '../resource/host';
-import { navigateTo } from '../resource/navigation';
+
+import { ViewController } from '../base/viewController';
+import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import { navigateTo } from '../lib/navigation';
+import { escapeHtml } from '../lib/textHelpers';
+import { type AjaxHost, AjaxMixins } from '../resource/ajaxMixins';
 import type { Answer, RequestProps } from '../resource/requestTypes';
-import { escapeHtml } from '../resource/textHelpers';
 import { PeopleSearch, type SearchPerson, startsSearch } from './peopleSearch';
 import { screenTemplatePaths } from './screenTemplates';
 import type { StatusUpdate } from './statusUpdate';
@@ -226,7 +226,7 @@ export class GiftPoints extends ViewController {
    * Without an answer the member is told by the request layer. A gift that got none may still
    * have been made, so "Submit" comes back and the balance is asked for again.
    */
-  override requestError(scope: Host, props?: RequestProps): void {
+  override requestError(scope: AjaxHost, props?: RequestProps): void {
     AjaxMixins.prototype.requestError.call(this, scope, props);
     this.search?.lost(props);
     if (props && props === this.giftCall) {

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
+import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { loaderRequest } from '../resource/requestTransport';
 import { installFakeRequests } from '../resource/testing/fakeRequest';
 import { GiftPointsHistory, HISTORY_FAILED, NO_GIFTS, parseGiftTime, sentAgo } from './giftPointsHistory';

@@ -3,12 +3,12 @@
  * with its recipient, points, reason and how long ago it was sent. Every value goes in as
  * text: names and reasons are the members' own words, not markup.
  */
-import { DataView as AppDataView } from '../framework/dataView';
+import { DataView as AppDataView } from '../base/dataView';
+import { ViewController } from '../base/viewController';
 import { listOfAnswer } from '../framework/lists/categories';
-import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
-import { ViewController } from '../framework/viewController';
-import { navigateTo } from '../resource/navigation';
-import { renderTemplate } from '../resource/sanitize';
+import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import { navigateTo } from '../lib/navigation';
+import { renderTemplate } from '../lib/sanitize';
 import { UtilMixins } from '../resource/utilMixins';
 import { screenTemplatePaths } from './screenTemplates';
 

@@ -10,11 +10,11 @@
  * while the requests, the stored records and the user info failure behave as here.
  */
 import { Config } from '../assets/config';
-import { type ChangeNotice, LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
-import { ViewController } from '../framework/viewController';
-import { debugLog } from '../resource/debug';
-import { pageHref } from '../resource/navigation';
-import { renderTemplate } from '../resource/sanitize';
+import { ViewController } from '../base/viewController';
+import { debugLog } from '../lib/debug';
+import { type ChangeNotice, LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import { pageHref } from '../lib/navigation';
+import { renderTemplate } from '../lib/sanitize';
 import { fillProfile, type UserInfo } from './homepageProfile';
 import { type Promotion, PromotionCarousel } from './promotionCarousel';
 import { PullToRefresh } from './pullToRefresh';

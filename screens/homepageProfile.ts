@@ -7,7 +7,7 @@
  * At the top level the platform sends no next level (`NextLevelPoints` 0 or absent): the bar is
  * shown full and the "points until" line is hidden, as there is nothing left to reach.
  */
-import { setMarkup } from '../resource/sanitize';
+import { setMarkup } from '../lib/sanitize';
 
 /** The platform's user info record, with the fields the app reads anywhere. */
 export interface UserInfo {

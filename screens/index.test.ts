@@ -1,13 +1,13 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../resource/navigation', async (original) => ({
-  ...(await original<typeof import('../resource/navigation')>()),
+vi.mock('../lib/navigation', async (original) => ({
+  ...(await original<typeof import('../lib/navigation')>()),
   navigateTo: vi.fn(async () => {}),
 }));
 
-import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
-import { navigateTo } from '../resource/navigation';
+import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import { navigateTo } from '../lib/navigation';
 import { loaderRequest } from '../resource/requestTransport';
 import { FakeRequest, installFakeRequests } from '../resource/testing/fakeRequest';
 import appVersion from '../template/_appVersion?raw';

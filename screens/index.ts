@@ -5,16 +5,11 @@
  * with the community while it refreshes permissions and security groups, then moves on.
  */
 
-import { Controller } from '../framework/framework';
-import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
-import { AjaxMixins, CONNECTION_LOST_MESSAGE, cleanJiveJson } from '../resource/ajaxMixins';
-import { Constants } from '../resource/constants';
-import type { Host, ScreenMixins } from '../resource/host';
-import { applyMixins } from '../resource/mixin';
-import { navigateTo } from '../resource/navigation';
-import { PageMixins } from '../resource/pageMixins';
+import { ScreenController } from '../base/screenMixins';
+import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import { navigateTo, pendingOpenUrl } from '../lib/navigation';
+import { type AjaxHost, CONNECTION_LOST_MESSAGE, cleanJiveJson } from '../resource/ajaxMixins';
 import type { Answer, RequestProps } from '../resource/requestTypes';
-import { UtilMixins } from '../resource/utilMixins';
 import { screenTemplatePaths } from './screenTemplates';
 
 const INACTIVE_ACCOUNT =
@@ -37,9 +32,7 @@ function decoded(text: string): unknown {
   }
 }
 
-export interface Index extends ScreenMixins {}
-
-export class Index extends Controller {
+export class Index extends ScreenController {
   store!: LocalStorageObserverProxy;
   revalidation!: Revalidation;
   revalidationCall?: RequestProps;
@@ -86,7 +79,7 @@ export class Index extends Controller {
     }
   }
 
-  templatesReady(this: Index & Host): void {
+  templatesReady(): void {
     const form = this.find<HTMLFormElement>('#login-form');
     if (form) form.hidden = false;
     this.trackPageView();
@@ -107,7 +100,7 @@ export class Index extends Controller {
     performance.mark('templatesReady');
   }
 
-  login(this: Index & Host): void {
+  login(): void {
     const username = this.find<HTMLInputElement>('#username')?.value ?? '';
     const password = this.find<HTMLInputElement>('#password')?.value ?? '';
     if (username === '') {
@@ -129,7 +122,7 @@ export class Index extends Controller {
     });
   }
 
-  loginSuccess(this: Index & Host, props: RequestProps, answer: Answer): void {
+  loginSuccess(props: RequestProps, answer: Answer): void {
     const member = this.member();
     // An accepted answer that holds no person record (unreadable, empty) signs no one in.
     if (typeof member !== 'object' || member === null) {
@@ -154,18 +147,18 @@ export class Index extends Controller {
     this.loadPermissions();
   }
 
-  loginFail(this: Index & Host, _props: RequestProps, answer: Answer): void {
+  loginFail(_props: RequestProps, answer: Answer): void {
     this.model.unset(this.userDataKey);
     this.store.clear();
     const message = (decoded(answer.responseText) as { message?: unknown } | undefined)?.message;
     this.showError(typeof message === 'string' ? message : 'Invalid Credentials.');
   }
 
-  loadPermissions(this: Index & Host): void {
+  loadPermissions(): void {
     this.talvanoApiAjaxCall({
       url: `${this.talvanoApiUrlPrefix()}${this.talvanoApiUserPermissions}`,
       type: 'GET',
-      success(this: Index & Host, _props: RequestProps, answer: Answer) {
+      success(_props: RequestProps, answer: Answer) {
         const permissions = decoded(answer.responseText);
         if (permissions !== undefined) this.store.save(this.permissionsKey, permissions);
         this.loadSecurityGroups();
@@ -174,18 +167,18 @@ export class Index extends Controller {
     });
   }
 
-  loadSecurityGroups(this: Index & Host): void {
+  loadSecurityGroups(): void {
     const member = this.member();
     this.basicAuthAjaxCall({
       url: member?.resources?.securityGroups?.ref ?? '',
       type: 'GET',
       basicAuth: member?.authHash,
-      success(this: Index & Host, _props: RequestProps, answer: Answer) {
+      success(_props: RequestProps, answer: Answer) {
         const groups = decoded(cleanJiveJson(answer.responseText)) as { list?: unknown } | undefined;
         if (groups?.list !== undefined) this.store.save(this.securityGroupsKey, groups.list);
-        this.finishLogin(Constants.handleOpenUrl || 'homepage');
+        this.finishLogin(pendingOpenUrl() || 'homepage');
       },
-      fail(this: Index & Host) {
+      fail() {
         this.finishLogin('homepage');
       },
     });
@@ -201,7 +194,7 @@ export class Index extends Controller {
     void navigateTo(address);
   }
 
-  checkUserActive(this: Index & Host): void {
+  checkUserActive(): void {
     const member = this.member()!;
     this.revalidation = 'pending';
     this.revalidationCall = {
@@ -209,7 +202,7 @@ export class Index extends Controller {
       type: 'GET',
       basicAuth: member.authHash,
       success: this.getUserSuccess,
-      fail(this: Index & Host) {
+      fail() {
         this.revalidation = 'refused';
         this.completeLogout(3);
       },
@@ -248,12 +241,10 @@ export class Index extends Controller {
    * A re-validation without an answer lets the login go ahead; a refresh call without one stops
    * the resumed login, which the screen then says.
    */
-  requestError(this: Index & Host, scope: Host, props?: RequestProps): void {
-    AjaxMixins.prototype.requestError.call(this, scope, props);
+  override requestError(scope: AjaxHost, props?: RequestProps): void {
+    super.requestError(scope, props);
     if (props && props === this.revalidationCall) this.settleRevalidation();
     else if (this.find('#login-form')?.hidden !== false && this.member())
       this.showResumeStatus(CONNECTION_LOST_MESSAGE);
   }
 }
-
-applyMixins(Index, Constants, AjaxMixins, UtilMixins, PageMixins);

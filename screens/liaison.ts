@@ -5,11 +5,11 @@
  * its address is http(s), and it opens in the system browser.
  */
 import { Config } from '../assets/config';
-import { DataView as AppDataView } from '../framework/dataView';
-import { type ChangeNotice, LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
-import { ViewController } from '../framework/viewController';
+import { DataView as AppDataView } from '../base/dataView';
+import { ViewController } from '../base/viewController';
+import { type ChangeNotice, LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import { renderTemplate } from '../lib/sanitize';
 import type { RequestProps } from '../resource/requestTypes';
-import { renderTemplate } from '../resource/sanitize';
 import { screenTemplatePaths } from './screenTemplates';
 
 const REP_PATH = 'user/rep';

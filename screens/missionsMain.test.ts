@@ -1,14 +1,14 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../resource/navigation', async (original) => ({
-  ...(await original<typeof import('../resource/navigation')>()),
+vi.mock('../lib/navigation', async (original) => ({
+  ...(await original<typeof import('../lib/navigation')>()),
   navigateTo: vi.fn(async () => {}),
 }));
 
-import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
+import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import { navigateTo } from '../lib/navigation';
 import page from '../pages/achievementsMain.html?raw';
-import { navigateTo } from '../resource/navigation';
 import { loaderRequest } from '../resource/requestTransport';
 import { FakeRequest, installFakeRequests } from '../resource/testing/fakeRequest';
 import { MissionsMain } from './missionsMain';

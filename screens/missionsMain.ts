@@ -10,11 +10,12 @@
  * The pass and the pass with its re-render are measured as `missionsFilter` and
  * `missionsFilterRender`; `missionsReady` is marked once the fetched list has first rendered.
  */
-import type { ChangeNotice } from '../framework/localStorageObserverProxy';
-import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
-import { ViewController } from '../framework/viewController';
-import { debugLog } from '../resource/debug';
-import { navigateTo } from '../resource/navigation';
+
+import { ViewController } from '../base/viewController';
+import { debugLog } from '../lib/debug';
+import type { ChangeNotice } from '../lib/localStorageObserverProxy';
+import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import { navigateTo } from '../lib/navigation';
 import { FilterPanel } from './missions/filterPanel';
 import { type Achievement, filterMissions } from './missions/filterPass';
 import { ItemRenderer } from './missions/itemRenderer';

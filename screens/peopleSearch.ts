@@ -8,9 +8,9 @@
  * synchronously. Avatars travel in the background.
  */
 import { Config } from '../assets/config';
-import type { ViewController } from '../framework/viewController';
+import type { ViewController } from '../base/viewController';
+import { renderTemplate } from '../lib/sanitize';
 import type { RequestProps } from '../resource/requestTypes';
-import { renderTemplate } from '../resource/sanitize';
 import { StatusUpdate } from './statusUpdate';
 
 export const NO_MATCH = 'Unable to find any users matching your search. Please search again.';

@@ -5,12 +5,13 @@
  * trainings and specifications are its child view's. A rating's answer is copied into the stored
  * product, so every later screen sees it; the average shown here stays as it was.
  */
+
+import { ViewController } from '../base/viewController';
 import { showStars } from '../framework/lists';
-import { type ChangeNotice, LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
-import { ViewController } from '../framework/viewController';
-import { debugLog } from '../resource/debug';
-import { navigateTo } from '../resource/navigation';
-import { renderTemplate } from '../resource/sanitize';
+import { debugLog } from '../lib/debug';
+import { type ChangeNotice, LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import { navigateTo } from '../lib/navigation';
+import { renderTemplate } from '../lib/sanitize';
 import { ProductDetailView } from './productDetailView';
 import { findProduct, listOf, type Product } from './productRecords';
 import { screenTemplatePaths } from './screenTemplates';

@@ -5,11 +5,11 @@
  * block. Completion marks come from the stored training list, which the product's own training
  * copies lack; when no list is stored the view fetches it, a few times at most.
  */
-import { DataView as AppDataView } from '../framework/dataView';
+import { DataView as AppDataView } from '../base/dataView';
 import { plainTextOf } from '../framework/lists';
-import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
-import { debugLog } from '../resource/debug';
-import { renderTemplate } from '../resource/sanitize';
+import { debugLog } from '../lib/debug';
+import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import { renderTemplate } from '../lib/sanitize';
 import {
   listOf,
   type Product,

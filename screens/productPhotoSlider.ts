@@ -12,10 +12,10 @@
 import Swiper from 'swiper';
 import { Keyboard } from 'swiper/modules';
 import 'swiper/css';
-import { DataView as AppDataView } from '../framework/dataView';
-import { type ChangeNotice, LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
-import { navigateTo } from '../resource/navigation';
-import { renderTemplate } from '../resource/sanitize';
+import { DataView as AppDataView } from '../base/dataView';
+import { type ChangeNotice, LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import { navigateTo } from '../lib/navigation';
+import { renderTemplate } from '../lib/sanitize';
 import { findProduct, photoEntries, slideAt, textOf } from './productRecords';
 import { screenTemplatePaths } from './screenTemplates';
 import { SlidingBar } from './slidingBar';

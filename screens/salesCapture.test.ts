@@ -1,8 +1,8 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../resource/navigation', async (original) => ({
-  ...(await original<typeof import('../resource/navigation')>()),
+vi.mock('../lib/navigation', async (original) => ({
+  ...(await original<typeof import('../lib/navigation')>()),
   navigateTo: vi.fn(async () => {}),
 }));
 vi.mock('../shell/scanner/index', () => ({ scanner: { scan: vi.fn() } }));
@@ -17,8 +17,8 @@ vi.mock('../assets/config', async (original) => {
 });
 
 import { Config } from '../assets/config';
-import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
-import { navigateTo } from '../resource/navigation';
+import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import { navigateTo } from '../lib/navigation';
 import { loaderRequest } from '../resource/requestTransport';
 import { FakeRequest, installFakeRequests } from '../resource/testing/fakeRequest';
 import { dialog } from '../shell/index';

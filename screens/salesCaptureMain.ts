@@ -8,24 +8,20 @@
  */
 import { Config } from '../assets/config';
 // biome-ignore lint/suspicious/noShadowRestrictedNames: the framework's name for its template view base
-import { DataView } from '../framework/dataView';
+import { DataView } from '../base/dataView';
+import { ViewController } from '../base/viewController';
 import { listOfAnswer } from '../framework/lists/categories';
-import { type ChangeNotice, LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
-import { ViewController } from '../framework/viewController';
-import { AjaxMixins } from '../resource/ajaxMixins';
-import { Constants } from '../resource/constants';
-import { debugLog } from '../resource/debug';
-import { applyMixins } from '../resource/mixin';
-import { navigateTo, pageHref } from '../resource/navigation';
-import { PageMixins } from '../resource/pageMixins';
+import { debugLog } from '../lib/debug';
+import { type ChangeNotice, LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import { mixin } from '../lib/mixin';
+import { navigateTo, pageHref } from '../lib/navigation';
+import { renderTemplate } from '../lib/sanitize';
 import {
   listedPromotions,
   needsApproval,
   type Promotion,
   SalesCaptureMixins,
 } from '../resource/salesCaptureMixins';
-import { renderTemplate } from '../resource/sanitize';
-import { UtilMixins } from '../resource/utilMixins';
 import { screenTemplatePaths } from './screenTemplates';
 
 export const PROMOTIONS_READY_MARK = 'promotionsReady';
@@ -47,9 +43,7 @@ export class SalesCapturePromotion extends DataView {
   }
 }
 
-export interface SalesCaptureMain extends SalesCaptureMixins {}
-
-export class SalesCaptureMain extends ViewController {
+export class SalesCaptureMain extends mixin(ViewController, SalesCaptureMixins) {
   override init(): void {
     this.store = new LocalStorageObserverProxy();
     this.parseQueryParametersIntoModel();
@@ -124,5 +118,3 @@ export class SalesCaptureMain extends ViewController {
     );
   }
 }
-
-applyMixins(SalesCaptureMain, Constants, AjaxMixins, UtilMixins, PageMixins, SalesCaptureMixins);

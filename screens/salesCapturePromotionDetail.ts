@@ -5,14 +5,12 @@
  */
 import { Config } from '../assets/config';
 // biome-ignore lint/suspicious/noShadowRestrictedNames: the framework's name for its template view base
-import { DataView } from '../framework/dataView';
-import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
-import { ViewController } from '../framework/viewController';
-import { AjaxMixins } from '../resource/ajaxMixins';
-import { Constants } from '../resource/constants';
-import { applyMixins } from '../resource/mixin';
-import { navigateTo } from '../resource/navigation';
-import { PageMixins } from '../resource/pageMixins';
+import { DataView } from '../base/dataView';
+import { ViewController } from '../base/viewController';
+import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import { mixin } from '../lib/mixin';
+import { navigateTo } from '../lib/navigation';
+import { renderTemplate } from '../lib/sanitize';
 import {
   entryButtonText,
   needsApproval,
@@ -20,8 +18,6 @@ import {
   type Promotion,
   SalesCaptureMixins,
 } from '../resource/salesCaptureMixins';
-import { renderTemplate } from '../resource/sanitize';
-import { UtilMixins } from '../resource/utilMixins';
 import { screenTemplatePaths } from './screenTemplates';
 
 export const PROMOTION_READY_MARK = 'promotionReady';
@@ -52,9 +48,7 @@ export class PromotionDetailView extends DataView {
   }
 }
 
-export interface SalesCapturePromotionDetail extends SalesCaptureMixins {}
-
-export class SalesCapturePromotionDetail extends ViewController {
+export class SalesCapturePromotionDetail extends mixin(ViewController, SalesCaptureMixins) {
   override init(): void {
     this.store = new LocalStorageObserverProxy();
     this.parseQueryParametersIntoModel();
@@ -105,5 +99,3 @@ export class SalesCapturePromotionDetail extends ViewController {
     this.addChild(new PromotionDetailView(markup, { ...promotion, renderTarget: area }));
   }
 }
-
-applyMixins(SalesCapturePromotionDetail, Constants, AjaxMixins, UtilMixins, PageMixins, SalesCaptureMixins);

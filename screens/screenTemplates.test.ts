@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SCREENS } from '../resource/navigation';
+import { SCREENS } from '../lib/navigation';
 import { screenTemplatePaths } from './screenTemplates';
 
 describe("the screens' template lists", () => {

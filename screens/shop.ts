@@ -5,8 +5,8 @@
  * change inside the shop brings the screen back to its top.
  */
 import { Config } from '../assets/config';
-import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
-import { ViewController } from '../framework/viewController';
+import { ViewController } from '../base/viewController';
+import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { originOf, PlatformFrame, scrollScreenToTop } from '../resource/platformFrame';
 import { screenTemplatePaths } from './screenTemplates';
 

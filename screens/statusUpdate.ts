@@ -4,7 +4,7 @@
  * renders; the screen's controller gives its elements their behaviour.
  */
 // Named apart from the built-in DataView of binary buffers.
-import { DataView as AppDataView } from '../framework/dataView';
+import { DataView as AppDataView } from '../base/dataView';
 
 export class StatusUpdate extends AppDataView {
   override postRender(): void {}

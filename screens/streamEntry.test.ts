@@ -1,10 +1,10 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Controller } from '../framework/framework';
-import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
+import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import { renderTemplate } from '../lib/sanitize';
 import { mentionMarkup } from '../resource/mentions';
 import { loaderRequest } from '../resource/requestTransport';
-import { renderTemplate } from '../resource/sanitize';
 import { FakeRequest, installFakeRequests } from '../resource/testing/fakeRequest';
 import template from '../template/content/_streamEntry?raw';
 import { type Activity, entryRecord, isShownActivity, prepareActivity, StreamEntry } from './streamEntry';

@@ -7,8 +7,8 @@
  */
 
 // Aliased: the app's base view shares its name with the built-in `DataView`.
-import { DataView as AppDataView } from '../framework/dataView';
-import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
+import { DataView as AppDataView } from '../base/dataView';
+import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import type { RequestProps } from '../resource/requestTypes';
 import { communityTimeSince } from '../resource/utilMixins';
 

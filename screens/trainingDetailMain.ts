@@ -6,13 +6,13 @@
  * from a certification (`certification` in the query), the back link returns there.
  */
 
+import { ViewController } from '../base/viewController';
 import { listOfAnswer } from '../framework/lists/categories';
 import { STAR_LEVELS } from '../framework/lists/stars';
-import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
-import { ViewController } from '../framework/viewController';
-import { debugLog } from '../resource/debug';
-import { pageHref } from '../resource/navigation';
-import { renderTemplate } from '../resource/sanitize';
+import { debugLog } from '../lib/debug';
+import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import { pageHref } from '../lib/navigation';
+import { renderTemplate } from '../lib/sanitize';
 import { screenTemplatePaths } from './screenTemplates';
 import { TrainingDetailView } from './trainingDetailViews';
 import {

@@ -5,11 +5,11 @@
  */
 import { Config } from '../assets/config';
 // Aliased: the app's base view shares its name with the built-in `DataView`.
-import { DataView as AppDataView } from '../framework/dataView';
+import { DataView as AppDataView } from '../base/dataView';
 import { showStars } from '../framework/lists/stars';
-import { debugLog } from '../resource/debug';
-import { navigateTo, pageHref } from '../resource/navigation';
-import { renderTemplate } from '../resource/sanitize';
+import { debugLog } from '../lib/debug';
+import { navigateTo, pageHref } from '../lib/navigation';
+import { renderTemplate } from '../lib/sanitize';
 import { browser } from '../shell/index';
 import { screenTemplatePaths } from './screenTemplates';
 import {

@@ -5,9 +5,9 @@
  * quiz page it shows, and every page of the quiz brings the screen back to its top.
  */
 import { Config } from '../assets/config';
-import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
-import { ViewController } from '../framework/viewController';
-import { pageHref } from '../resource/navigation';
+import { ViewController } from '../base/viewController';
+import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import { pageHref } from '../lib/navigation';
 import { originOf, PlatformFrame, scrollScreenToTop } from '../resource/platformFrame';
 import { screenTemplatePaths } from './screenTemplates';
 

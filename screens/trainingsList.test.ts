@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
+import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { quilloTransport } from '../resource/quillo';
 import { fakePlatform, visibleText } from './dailyQuestion/testing';
 import type { TrainingRecord } from './trainingRecords';

@@ -22,8 +22,8 @@ import {
   selectedCategory,
   showStars,
 } from '../framework/lists';
+import { navigateTo, pageHref } from '../lib/navigation';
 import { Constants } from '../resource/constants';
-import { navigateTo, pageHref } from '../resource/navigation';
 import { Quillo } from '../resource/quillo';
 import { shownAverage, type TrainingRecord } from './trainingRecords';
 

@@ -17,8 +17,8 @@
  * by `listSelector`.
  */
 
+import { LocalStorageObserverProxy } from '../../lib/localStorageObserverProxy';
 import { type Resource, setUpQuilloFromStore } from '../../resource/quillo';
-import { LocalStorageObserverProxy } from '../localStorageObserverProxy';
 import {
   type CategoryRecord,
   categoryOptions,

@@ -8,7 +8,7 @@
  * A waiting line ("Loading...") is plain page markup until the list's content replaces it. Rows
  * come from the page's own templates: `rowFromTemplate('TrainingView-template', record)`.
  */
-import { fillTemplate, markupToFragment } from '../../resource/sanitize';
+import { fillTemplate, markupToFragment } from '../../lib/sanitize';
 
 export interface EmptyRule {
   emptyText: string;

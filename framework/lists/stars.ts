@@ -5,7 +5,7 @@
  *
  *   showStars(row.querySelector('.stars')!, averageOf(training));
  */
-import { STAR_LEVELS, UtilMixins } from '../../resource/utilMixins';
+import { convertScoreToClassName, normalizeScore, STAR_LEVELS } from '../../lib/scores';
 
 export { STAR_LEVELS };
 
@@ -14,9 +14,9 @@ export function showStars(
   score: number | string | null | undefined,
   describe: (stars: number) => string = (stars) => `Average rating ${stars} of 5`,
 ): void {
-  const stars = UtilMixins.normalizeScore(score);
+  const stars = normalizeScore(score);
   element.classList.remove(...STAR_LEVELS);
-  const level = UtilMixins.convertScoreToClassName(stars);
+  const level = convertScoreToClassName(stars);
   if ((STAR_LEVELS as readonly string[]).includes(level)) element.classList.add(level);
   element.classList.add('stars');
   element.setAttribute('role', 'img');

@@ -5,7 +5,7 @@
  *
  *   item.Name = plainTextOf(training.Name);
  */
-import { markupToFragment } from '../../resource/sanitize';
+import { markupToFragment } from '../../lib/sanitize';
 
 export function plainTextOf(markup: unknown): string {
   if (markup === null || markup === undefined) return '';

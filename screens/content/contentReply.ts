@@ -5,18 +5,12 @@
  */
 
 // biome-ignore lint/suspicious/noShadowRestrictedNames: the framework's name for its template view base
-import { DataView } from '../../framework/dataView';
-import { LocalStorageObserverProxy } from '../../framework/localStorageObserverProxy';
-import { AjaxMixins } from '../../resource/ajaxMixins';
-import { Constants } from '../../resource/constants';
+import { DataView } from '../../base/dataView';
+import { LocalStorageObserverProxy } from '../../lib/localStorageObserverProxy';
+import { mixin } from '../../lib/mixin';
 import { type ContentHost, ContentMixins } from '../../resource/contentMixins';
-import { applyMixins } from '../../resource/mixin';
-import { PageMixins } from '../../resource/pageMixins';
-import { UtilMixins } from '../../resource/utilMixins';
 
-export interface ContentReply extends ContentMixins {}
-
-export class ContentReply extends DataView {
+export class ContentReply extends mixin(DataView, ContentMixins) {
   override init(): void {
     this.store = new LocalStorageObserverProxy();
     this.loadIntoModelFromLocalStorage(this.userDataKey);
@@ -30,5 +24,3 @@ export class ContentReply extends DataView {
     field?.focus();
   }
 }
-
-applyMixins(ContentReply, Constants, AjaxMixins, UtilMixins, PageMixins, ContentMixins);

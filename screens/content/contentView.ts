@@ -5,22 +5,16 @@
  */
 
 // biome-ignore lint/suspicious/noShadowRestrictedNames: the framework's name for its template view base
-import { DataView } from '../../framework/dataView';
+import { DataView } from '../../base/dataView';
 import type { Controller } from '../../framework/framework';
-import { LocalStorageObserverProxy } from '../../framework/localStorageObserverProxy';
-import { AjaxMixins } from '../../resource/ajaxMixins';
-import { Constants } from '../../resource/constants';
+import { LocalStorageObserverProxy } from '../../lib/localStorageObserverProxy';
+import { mixin } from '../../lib/mixin';
+import { renderTemplate } from '../../lib/sanitize';
 import { ContentMixins } from '../../resource/contentMixins';
 import { authorOf } from '../../resource/contentRecords';
-import { applyMixins } from '../../resource/mixin';
-import { PageMixins } from '../../resource/pageMixins';
-import { renderTemplate } from '../../resource/sanitize';
-import { UtilMixins } from '../../resource/utilMixins';
 import { ContentReply } from './contentReply';
 
-export interface ContentView extends ContentMixins {}
-
-export class ContentView extends DataView {
+export class ContentView extends mixin(DataView, ContentMixins) {
   reply?: Controller;
 
   override init(): void {
@@ -42,5 +36,3 @@ export class ContentView extends DataView {
     return new ContentReply(renderTemplate(template, {}), { renderTarget: slot });
   }
 }
-
-applyMixins(ContentView, Constants, AjaxMixins, UtilMixins, PageMixins, ContentMixins);

@@ -4,7 +4,7 @@
  * templates shows it, and the lines of the verdict after a wrong answer. The platform decides
  * everything (rightness, the next question, the reward); the app only renders what arrives.
  */
-import { RecordModel } from './toolkit';
+import { RecordModel } from '../../framework/lists/recordView';
 
 export interface DailyQuestionAnswer {
   Id: number | string;

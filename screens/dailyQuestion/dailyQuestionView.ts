@@ -5,6 +5,8 @@
  * disabled when tapped, so one tap sends one request; after a failed request the button stays
  * disabled and the shown template stays, without a message.
  */
+
+import { TemplateView } from '../../framework/lists/recordView';
 import { Quillo } from '../../resource/quillo';
 import {
   type DailyQuestion,
@@ -15,7 +17,6 @@ import {
   widgetTemplateFor,
 } from './dailyQuestion';
 import type { MessageLine, MessageStyle } from './messageLine';
-import { TemplateView } from './toolkit';
 
 const NOTHING_CHECKED = 'Please select an answer to the Daily Question.';
 

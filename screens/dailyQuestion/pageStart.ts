@@ -8,7 +8,7 @@
  * is drawn once the ready step has run.
  */
 import { Config } from '../../assets/config';
-import { LocalStorageObserverProxy } from '../../framework/localStorageObserverProxy';
+import { LocalStorageObserverProxy } from '../../lib/localStorageObserverProxy';
 import { Constants } from '../../resource/constants';
 import { Quillo } from '../../resource/quillo';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalStorageObserverProxy } from '../../framework/localStorageObserverProxy';
+import { LocalStorageObserverProxy } from '../../lib/localStorageObserverProxy';
 import { quilloTransport } from '../../resource/quillo';
 import { startDailyQuestionWidget } from './homeWidget';
 import {

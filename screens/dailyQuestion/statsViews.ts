@@ -4,8 +4,9 @@
  * re-rendered on every change of its model, and `NoDailyQuestionsView`, shown once when the
  * state record cannot be had.
  */
+
+import { TemplateView } from '../../framework/lists/recordView';
 import type { DailyQuestion, DailyQuestionState } from './dailyQuestion';
-import { TemplateView } from './toolkit';
 
 function markStatsRendered(): void {
   performance.mark('dailyQuestionStatsRendered');

@@ -6,7 +6,7 @@
  * closes by its "Done", by a tap on the darkened screen or by Escape; while it is open the
  * rest of the screen is out of reach, and closing gives the focus back to "Filter".
  */
-import { fillTemplate, markupToFragment } from '../../resource/sanitize';
+import { fillTemplate, markupToFragment } from '../../lib/sanitize';
 import {
   type Achievement,
   distinctPoints,

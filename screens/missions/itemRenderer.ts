@@ -10,7 +10,7 @@
  * passes the sanitizer in full.
  */
 import Mustache from 'mustache';
-import { fillTemplate, markupToFragment, sanitizeMarkup } from '../../resource/sanitize';
+import { fillTemplate, markupToFragment, sanitizeMarkup } from '../../lib/sanitize';
 import type { Achievement } from './filterPass';
 import { missionRecord } from './missionView';
 

@@ -5,8 +5,8 @@
  * bonus name and its completion and bonus marks, and, in the grid, the detail toggle.
  */
 
-import { DataView as AppDataView } from '../../framework/dataView';
-import { pageHref } from '../../resource/navigation';
+import { DataView as AppDataView } from '../../base/dataView';
+import { pageHref } from '../../lib/navigation';
 import type { Achievement } from './filterPass';
 
 const SLIDE_MS = 400;

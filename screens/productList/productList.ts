@@ -16,9 +16,9 @@ import {
   replaceWaitingList,
   selectedCategory,
 } from '../../framework/lists';
-import { LocalStorageObserverProxy } from '../../framework/localStorageObserverProxy';
+import { debugLog } from '../../lib/debug';
+import { LocalStorageObserverProxy } from '../../lib/localStorageObserverProxy';
 import { Constants } from '../../resource/constants';
-import { debugLog } from '../../resource/debug';
 import { Quillo, setUpQuilloFromStore } from '../../resource/quillo';
 import type { Category, Product } from '../productRecords';
 import { type CatalogState, CategoriesView, ProductsView } from './views';

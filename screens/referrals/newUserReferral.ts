@@ -6,8 +6,8 @@
  * friend form at once. Each choice empties the areas after it, and a request whose area has been
  * emptied or asked again since it started is ignored when it answers (`LatestRequest`).
  */
-import { LocalStorageObserverProxy } from '../../framework/localStorageObserverProxy';
-import { navigateTo } from '../../resource/navigation';
+import { LocalStorageObserverProxy } from '../../lib/localStorageObserverProxy';
+import { navigateTo } from '../../lib/navigation';
 import { Quillo } from '../../resource/quillo';
 import { LatestRequest } from './latestRequest';
 import { fillOptions, markOnce, renderTemplate, showPageError, showTemplate } from './pageParts';

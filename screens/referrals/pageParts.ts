@@ -3,9 +3,9 @@
  * page's error area (in the chrome's user bar), and a mark that tells tests and the benchmark
  * that a screen's main content is up.
  */
-import { revealFor } from '../../resource/reveal';
-import { renderTemplateInto } from '../../resource/sanitize';
-import { escapeHtml } from '../../resource/textHelpers';
+import { revealFor } from '../../lib/reveal';
+import { renderTemplateInto } from '../../lib/sanitize';
+import { escapeHtml } from '../../lib/textHelpers';
 
 function pageTemplate(id: string): HTMLTemplateElement {
   const template = document.getElementById(id);

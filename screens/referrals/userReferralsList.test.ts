@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LocalStorageObserverProxy } from '../../framework/localStorageObserverProxy';
+import { LocalStorageObserverProxy } from '../../lib/localStorageObserverProxy';
 import { quilloTransport } from '../../resource/quillo';
 import { loadPage, referralPlatform, visibleText } from './testing';
 import { UserReferrals } from './userReferralsList';

@@ -5,7 +5,7 @@
  * when the referral went out, and whether the friend has registered, times in the device's own
  * time zone.
  */
-import { LocalStorageObserverProxy } from '../../framework/localStorageObserverProxy';
+import { LocalStorageObserverProxy } from '../../lib/localStorageObserverProxy';
 import { Quillo } from '../../resource/quillo';
 import { markOnce, renderTemplate } from './pageParts';
 import { referralDateText } from './referralDate';

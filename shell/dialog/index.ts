@@ -1,7 +1,9 @@
-/** The dialog service: the platform's dialogs inside the shell, the page's plain ones elsewhere. */
+/**
+ * The dialog service: the platform's dialogs inside the shell, the page's plain ones elsewhere.
+ * The native half is loaded with the first dialog, so a page in a browser never fetches it.
+ */
 import { Capacitor } from '@capacitor/core';
 import type { DialogService } from './definitions';
-import { nativeDialog } from './native';
 import { webDialog } from './web';
 
 export type {
@@ -13,4 +15,13 @@ export type {
   PromptResult,
 } from './definitions';
 
-export const dialog: DialogService = Capacitor.isNativePlatform() ? nativeDialog : webDialog;
+const loadNative = () => import('./native').then((module) => module.nativeDialog);
+
+const lazyNativeDialog: DialogService = {
+  native: true,
+  confirm: async (options) => (await loadNative()).confirm(options),
+  alert: async (options) => (await loadNative()).alert(options),
+  prompt: async (options) => (await loadNative()).prompt(options),
+};
+
+export const dialog: DialogService = Capacitor.isNativePlatform() ? lazyNativeDialog : webDialog;

@@ -5,7 +5,7 @@
  * `TemplateView` renders one of the page's `<template>` elements (Mustache text) into its element
  * with the record, again after every change, then runs its `postRender`.
  */
-import { renderTemplateInto } from '../../resource/sanitize';
+import { renderTemplateInto } from '../../lib/sanitize';
 
 type ChangeListener<T> = (record: T) => void;
 

@@ -7,8 +7,7 @@
  * The member record's authorization value never enters the key-value store: saving `userData`
  * moves its `authHash` into the secure credential store, and reading `userData` joins it back.
  */
-import { UtilMixins } from '../resource/utilMixins';
-import { credentials } from '../shell/index';
+import { credentials } from '../shell';
 
 export interface ChangeNotice {
   key: string;
@@ -28,6 +27,15 @@ const SEALED_FIELDS: Record<string, string> = { userData: 'authHash' };
 
 function credentialName(key: string): string {
   return `${key}.${SEALED_FIELDS[key]}`;
+}
+
+/** A stored text as the JSON it holds, or as itself when it holds none. */
+function decodedText(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
 }
 
 let instance: LocalStorageObserverProxy | undefined;
@@ -121,7 +129,7 @@ export class LocalStorageObserverProxy {
   readFromLocalStorage<T = unknown>(key: string): T | undefined {
     const text = window.localStorage.getItem(key);
     if (text === null) return undefined;
-    const value: unknown = UtilMixins.isJsonParsable(text) ? JSON.parse(text) : text;
+    const value = decodedText(text);
     if (value === null) return undefined;
     if (key in SEALED_FIELDS && typeof value === 'object') {
       const sealed = credentials.get(credentialName(key));

@@ -6,11 +6,11 @@
  * start, so no link of outside markup ever replaces the app's page (see `linkTaps`).
  */
 
-import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
+import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import { isScreenAddress, navigateTo, setPendingOpenUrl } from '../lib/navigation';
 import { Constants } from '../resource/constants';
 import { guardLinkTaps } from '../resource/linkTaps';
-import { isScreenAddress, navigateTo } from '../resource/navigation';
-import { credentials, device, openUrl, statusBar } from '../shell/index';
+import { credentials, device, openUrl, statusBar } from '../shell';
 
 declare global {
   interface Window {
@@ -34,7 +34,7 @@ export function handleOpenURL(url: string): void {
   const slashes = url.indexOf('//');
   const target = slashes === -1 ? url : url.slice(slashes + 2);
   if (target !== '' && !isScreenAddress(target)) return;
-  Constants.handleOpenUrl = target;
+  setPendingOpenUrl(target);
   if (new LocalStorageObserverProxy().read(Constants.userInfoKey) !== undefined) {
     void navigateTo(target || 'homepage');
   }

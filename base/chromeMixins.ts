@@ -10,14 +10,16 @@
  * completeLogout.
  */
 import { Config, type NavigationItem } from '../assets/config';
+import type { Controller } from '../framework/framework';
 import { View } from '../framework/framework';
-import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
-import { browser, device, dialog } from '../shell/index';
-import { debugLog } from './debug';
-import type { Host } from './host';
-import { navigateTo, pageHref } from './navigation';
-import { loaderRequest } from './requestTransport';
-import { renderTemplate } from './sanitize';
+import { debugLog } from '../lib/debug';
+import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import { navigateTo, pageHref } from '../lib/navigation';
+import { renderTemplate } from '../lib/sanitize';
+import type { AjaxHost } from '../resource/ajaxMixins';
+import type { ConstantsMixin } from '../resource/constants';
+import { loaderRequest } from '../resource/requestTransport';
+import { browser, device, dialog } from '../shell';
 
 const MENU_MS = 200;
 const SOCIAL_LINKS: Array<
@@ -30,7 +32,7 @@ const SOCIAL_LINKS: Array<
 ];
 
 /** What a menu link that is not a screen does. */
-const MENU_ACTIONS: Record<string, (host: Host) => void> = {
+const MENU_ACTIONS: Record<string, (host: ChromeHost) => void> = {
   '#chat': (host) => host.openUrlInAppBrowser(Config.chatURL),
   '#logout': (host) => void host.confirmLogout(),
 };
@@ -66,8 +68,11 @@ function stop(tap: Event): void {
   tap.stopPropagation();
 }
 
+/** What the chrome calls on the screen it is merged into, beyond its own members. */
+export interface ChromeHost extends Controller, AjaxHost, ChromeMixins, ConstantsMixin {}
+
 export class ChromeMixins {
-  renderNavigation(this: Host): void {
+  renderNavigation(this: ChromeHost): void {
     this.renderNavigationTemplate();
     this.renderSocialLinksTemplate();
     this.renderAppVersionTemplate();
@@ -78,7 +83,7 @@ export class ChromeMixins {
 
   /** Appends a chrome template as a child view of this controller. */
   addChromeView(
-    this: Host,
+    this: ChromeHost,
     templateKey: string,
     target: Element | null,
     record: object = {},
@@ -90,7 +95,7 @@ export class ChromeMixins {
     return view;
   }
 
-  renderNavigationTemplate(this: Host): void {
+  renderNavigationTemplate(this: ChromeHost): void {
     const permissions = new LocalStorageObserverProxy().read<{ GiftPoints?: boolean }>(this.permissionsKey);
     const list = document.querySelector('.nav-list');
     for (const item of Config.navigationItems) {
@@ -109,13 +114,13 @@ export class ChromeMixins {
     });
   }
 
-  followMenuLink(this: Host, link: NavigationItem['Link']): void {
+  followMenuLink(this: ChromeHost, link: NavigationItem['Link']): void {
     const action = MENU_ACTIONS[link];
     if (action) action(this);
     else void navigateTo(link);
   }
 
-  renderSocialLinksTemplate(this: Host): void {
+  renderSocialLinksTemplate(this: ChromeHost): void {
     const view = this.addChromeView('socialLinks', document.querySelector('.share-bar'));
     if (!view) return;
     for (const [selector, setting] of SOCIAL_LINKS) {
@@ -128,7 +133,7 @@ export class ChromeMixins {
     }
   }
 
-  renderAppVersionTemplate(this: Host): void {
+  renderAppVersionTemplate(this: ChromeHost): void {
     const area = document.querySelector('.app-version');
     if (!area) return;
     const view = this.addChromeView('appVersion', area);
@@ -143,7 +148,7 @@ export class ChromeMixins {
   }
 
   /** Taps on the menu and create buttons, which the user bar renders afterwards. */
-  navMenuControl(this: Host): void {
+  navMenuControl(this: ChromeHost): void {
     this.el.addEventListener('click', (tap) => {
       const target = tap.target as Element;
       if (target.closest('.user-bar .icons-menu-icon')) this.navMenuHandler();
@@ -155,7 +160,7 @@ export class ChromeMixins {
     void navigateTo('createStatusUpdate');
   }
 
-  navMenuHandler(this: Host): void {
+  navMenuHandler(this: ChromeHost): void {
     const panel = document.querySelector<HTMLElement>('.user-nav');
     if (!panel) return;
     const movers = Array.from(document.querySelectorAll<HTMLElement>('.app, .top-bar, .searchbar'));
@@ -189,13 +194,13 @@ export class ChromeMixins {
   }
 
   /** The badges of updated trainings; no page of the app carries such an element yet. */
-  getUpdatedCount(this: Host): void {
+  getUpdatedCount(this: ChromeHost): void {
     this.talvanoApiAjaxCall({
       url: `${this.talvanoApiUrlPrefix()}${this.talvanoApiUpdatedCountPath}`,
       type: 'GET',
       showLoader: false,
       modelName: 'TrainingCount',
-      success(this: Host) {
+      success(this: ChromeHost) {
         this.hideLoader();
         const count = Number(this.model.get('TrainingCount')) || 0;
         for (const badge of document.querySelectorAll<HTMLElement>('.nav-badge, .achievements')) {
@@ -206,7 +211,7 @@ export class ChromeMixins {
     });
   }
 
-  renderUserBar(this: Host, showButtons = true): void {
+  renderUserBar(this: ChromeHost, showButtons = true): void {
     const view = this.addChromeView('userBar', document.querySelector('.user-bar-container'));
     const buttons = view && within(view.el, '.user-bar');
     if (buttons && !showButtons) buttons.hidden = true;
@@ -242,7 +247,7 @@ export class ChromeMixins {
     }
   }
 
-  showOverlay(this: Host): void {
+  showOverlay(this: ChromeHost): void {
     const overlay = document.querySelector<HTMLElement>('div.overlay');
     if (overlay) overlay.hidden = false;
     this.hideLoader();
@@ -280,7 +285,7 @@ export class ChromeMixins {
   }
 
   /** Asks before logging out: 1 for "Cancel", 2 for "Yes", 0 when the dialog is dismissed. */
-  async confirmLogout(this: Host): Promise<void> {
+  async confirmLogout(this: ChromeHost): Promise<void> {
     const native = device.isNative();
     const { value } = await dialog.confirm(
       native

@@ -2,7 +2,7 @@
  * Moving between screens. Every screen is its own page (`NAME.html`), so a navigation ends the
  * page; writes to the secure credential store still in flight are finished first.
  */
-import { credentials } from '../shell/index';
+import { credentials } from '../shell';
 import { debugLog } from './debug';
 
 /** The app's screens: open-URL targets and menu links must name one of these. */
@@ -55,4 +55,15 @@ export async function navigateTo(address: string): Promise<void> {
   // A credential that could not be persisted stays in memory only; the move goes ahead.
   await credentials.flush().catch((error: unknown) => debugLog('credential store', error));
   window.location.href = pageHref(address);
+}
+
+/** The screen another app asked for while this page runs: set by the open-URL entry, read by the login. */
+let openUrlTarget = '';
+
+export function pendingOpenUrl(): string {
+  return openUrlTarget;
+}
+
+export function setPendingOpenUrl(target: string): void {
+  openUrlTarget = target;
 }

@@ -5,18 +5,10 @@
  * member record beside its templates (`afterTemplates: true` on the call): their answers wait
  * here until the ready step has run, so they are drawn into a complete page.
  */
-import { AjaxMixins } from '../resource/ajaxMixins';
-import { Constants } from '../resource/constants';
-import type { ScreenMixins } from '../resource/host';
-import { applyMixins } from '../resource/mixin';
-import { PageMixins } from '../resource/pageMixins';
-import { UtilMixins } from '../resource/utilMixins';
-import { Controller } from './framework';
-import type { LocalStorageObserverProxy } from './localStorageObserverProxy';
+import type { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import { ScreenController } from './screenMixins';
 
-export interface ViewController extends ScreenMixins {}
-
-export class ViewController extends Controller {
+export class ViewController extends ScreenController {
   store!: LocalStorageObserverProxy;
   onTemplatesReady?(): void;
   /** Set once the ready step has run; until then `waiting` holds what must follow it. */
@@ -42,5 +34,3 @@ export class ViewController extends Controller {
     for (const step of this.waiting?.splice(0) ?? []) step();
   }
 }
-
-applyMixins(ViewController, Constants, AjaxMixins, UtilMixins, PageMixins);

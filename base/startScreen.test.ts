@@ -1,8 +1,8 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
-import { Constants } from '../resource/constants';
-import { handleOpenURL, platformClass } from './startup';
+import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import { pendingOpenUrl, setPendingOpenUrl } from '../lib/navigation';
+import { handleOpenURL, platformClass } from './startScreen';
 
 describe('the platform class', () => {
   it.each([
@@ -19,7 +19,7 @@ describe('the open-URL entry', () => {
   beforeEach(() => {
     localStorage.clear();
     LocalStorageObserverProxy.resetForNewPage();
-    Constants.handleOpenUrl = '';
+    setPendingOpenUrl('');
   });
 
   it.each([
@@ -29,6 +29,6 @@ describe('the open-URL entry', () => {
     ['lumaro://https://elsewhere.test/', ''],
   ])('%s holds %j as the pending target', (url, target) => {
     handleOpenURL(url);
-    expect(Constants.handleOpenUrl).toBe(target);
+    expect(pendingOpenUrl()).toBe(target);
   });
 });
