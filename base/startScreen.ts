@@ -6,10 +6,12 @@
  * start, so no link of outside markup ever replaces the app's page (see `linkTaps`).
  */
 
+import { Config } from '../assets/config';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { isScreenAddress, navigateTo, setPendingOpenUrl } from '../lib/navigation';
 import { Constants } from '../resource/constants';
 import { guardLinkTaps } from '../resource/linkTaps';
+import { Quillo } from '../resource/quillo';
 import { credentials, device, openUrl, statusBar } from '../shell';
 
 declare global {
@@ -47,18 +49,98 @@ function onDeviceReady(): void {
   document.body.style.touchAction = 'manipulation';
 }
 
-/** Runs a page: `construct` builds the screen's controller, once. */
-export function startScreen(construct: () => unknown): void {
+/** The stored member record as every part of a page reads it: the community person record. */
+export interface StoredMember {
+  id: number | string;
+  [field: string]: unknown;
+}
+
+/**
+ * What every part of a page is handed when it starts, the controller and the list components
+ * alike: the stored member record, the settings, and the platform's resource client set up for
+ * that member. Without a stored member there is no client: the parts then do nothing, and the
+ * controller sends the member to the login.
+ */
+export interface ScreenStart {
+  readonly member: StoredMember | undefined;
+  readonly settings: typeof Config;
+  readonly client: typeof Quillo | undefined;
+  /** Resolves once the screen's controller has run its ready step: the chrome is drawn. */
+  readonly drawn: Promise<void>;
+}
+
+/** A part of a page beside its controller, such as a list component. */
+export type PagePart = (start: ScreenStart) => unknown;
+
+function storedMember(): StoredMember | undefined {
+  const member = new LocalStorageObserverProxy().read<unknown>(Constants.userDataKey);
+  if (typeof member !== 'object' || member === null) return undefined;
+  const id = (member as { id?: unknown }).id;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '')
+    ? (member as StoredMember)
+    : undefined;
+}
+
+function clientFor(member: StoredMember | undefined): typeof Quillo | undefined {
+  if (!member) return undefined;
+  Quillo.configure({
+    ApiUrl: Config.talvanoUrl,
+    ApiKey: Config.talvanoApiKey,
+    ApiSecretKey: Config.talvanoSecretKey,
+    UserId: member.id,
+  });
+  return Quillo;
+}
+
+/** A controller that holds answers until its ready step has run (every screen's but the login's). */
+function waitsForReadyStep(controller: unknown): controller is { afterTemplates(step: () => void): void } {
+  return typeof (controller as { afterTemplates?: unknown } | null)?.afterTemplates === 'function';
+}
+
+/**
+ * The start record of this page, read from the store: the member, the settings, and the resource
+ * client set up for that member. `drawn` is the wait for the controller's ready step.
+ */
+export function readScreenStart(drawn: Promise<void> = new Promise<void>(() => {})): ScreenStart {
+  const member = storedMember();
+  return { member, settings: Config, client: clientFor(member), drawn };
+}
+
+/** A part that fails to start is reported as any uncaught error is; the other parts still start. */
+function startPart(part: PagePart, start: ScreenStart): void {
+  try {
+    part(start);
+  } catch (error) {
+    if (typeof reportError === 'function') reportError(error);
+    else console.error(error);
+  }
+}
+
+/**
+ * Runs a page: `construct` builds the screen's controller, once, when the stored credential is
+ * in memory; each part starts at once, beside it, with the same start record. The parts ask the
+ * platform for their lists right away: they need the member's id only, which the store holds
+ * without the credential.
+ */
+export function startScreen(construct: (start: ScreenStart) => object, ...parts: PagePart[]): void {
+  let drawn!: () => void;
+  const start = readScreenStart(
+    new Promise<void>((resolve) => {
+      drawn = resolve;
+    }),
+  );
   let built = false;
   window.doWhenBothFrameworksLoaded = () => {
     if (built) return;
     built = true;
-    window.talvano = { controller: construct() };
-    document.dispatchEvent(new CustomEvent(Constants.screenBuiltEventName));
+    const controller = construct(start);
+    window.talvano = { controller };
+    if (waitsForReadyStep(controller)) controller.afterTemplates(drawn);
   };
   window.handleOpenURL = handleOpenURL;
   guardLinkTaps();
   openUrl.listen(handleOpenURL);
   void device.whenReady().then(() => statusBar.configure());
   void credentials.load().then(onDeviceReady, onDeviceReady);
+  for (const part of parts) startPart(part, start);
 }

@@ -1,4 +1,8 @@
 import { startScreen } from '../base/startScreen';
+import { CertificationsList } from '../screens/certificationsList';
 import { CertificationsMain } from '../screens/certificationsMain';
 
-startScreen(() => new CertificationsMain(document.body));
+startScreen(
+  () => new CertificationsMain(document.body),
+  (start) => new CertificationsList(document).start(start),
+);

@@ -1,4 +1,8 @@
 import { startScreen } from '../base/startScreen';
+import { TrainingsList } from '../screens/trainingsList';
 import { TrainingsMain } from '../screens/trainingsMain';
 
-startScreen(() => new TrainingsMain(document.body));
+startScreen(
+  () => new TrainingsMain(document.body),
+  (start) => new TrainingsList(document).start(start),
+);

@@ -6,8 +6,6 @@
  */
 export const Constants = Object.freeze({
   templatesReadyEventName: 'templatesReady',
-  /** Sent on the document once the page's controller is constructed (it has read the member record). */
-  screenBuiltEventName: 'screenBuilt',
   templateLoadedEventName: 'templateLoaded',
   baseTemplatePath: 'template',
   userDataKey: 'userData',

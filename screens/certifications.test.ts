@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readScreenStart } from '../base/startScreen';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { quilloTransport } from '../resource/quillo';
 import type { CertificationRecord, CertificationTrainingEntry } from './certificationRecord';
@@ -70,7 +71,7 @@ describe('the certifications list', () => {
   function show(categories: unknown, certifications: CertificationRecord[]) {
     platform = fakePlatform();
     document.body.innerHTML = bodyOf('certificationsMain.html');
-    new CertificationsList(document).start();
+    new CertificationsList(document).start(readScreenStart());
     const find = (path: string) => platform.sent.find((r) => r.url.endsWith(path))!;
     find('/api/certifications').answer(200, certifications);
     expect(visibleText(q('.certification-list'))).toBe('Loading...');

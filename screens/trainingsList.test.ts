@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readScreenStart } from '../base/startScreen';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { quilloTransport } from '../resource/quillo';
 import { fakePlatform, visibleText } from './dailyQuestion/testing';
@@ -62,7 +63,7 @@ const rows = () =>
   );
 
 function started() {
-  new TrainingsList(document).start();
+  new TrainingsList(document).start(readScreenStart());
   return { categories: request('/api/trainings/categories'), trainings: request('/api/trainings/') };
 }
 
@@ -93,7 +94,7 @@ describe('starting the trainings list', () => {
 
   it('does nothing without a stored member record', () => {
     localStorage.clear();
-    new TrainingsList(document).start();
+    new TrainingsList(document).start(readScreenStart());
     expect(platform.sent).toHaveLength(0);
   });
 });

@@ -1,7 +1,7 @@
 /**
  * The frame of a list component that runs beside its screen's controller (trainings,
- * certifications): it sets up the resource client from the stored member record (without one it
- * does nothing), sets up the page's status filter, starts its fetches together and, once all have
+ * certifications): it starts with its page's start record, whose set-up resource client it uses
+ * (without a member it does nothing), sets up the page's status filter, starts its fetches together and, once all have
  * succeeded, draws a `CategoriesView` with the screen's rules and sets the screen's mark. A
  * screen's component derives from it and gives its fetches (named after what they fetch), its
  * rules and its mark:
@@ -11,14 +11,13 @@
  *     fetches() { return [(ok) => this.GetCategories(ok), (ok) => this.GetTrainings(ok)]; }
  *     rules() { return { …BrowserRules… }; }
  *   }
- *   new TrainingsList(document).start();
+ *   startScreen(controller, (start) => new TrainingsList(document).start(start));
  *
  * The page holds `.category-select`, `.status-filter`, `.category-tiles` and the element named
  * by `listSelector`.
  */
 
 import { LocalStorageObserverProxy } from '../../lib/localStorageObserverProxy';
-import { type Resource, setUpQuilloFromStore } from '../../resource/quillo';
 import {
   type CategoryRecord,
   categoryOptions,
@@ -31,7 +30,14 @@ import { replaceWaitingList } from './rows';
 import { StatusFilter } from './statusFilter';
 
 /** A platform list to fetch: one of the resource client's list resources. */
-type ListResource = Resource<'get'>;
+interface ListResource {
+  get(options: { success?: (resource: { data?: unknown }) => void }): unknown;
+}
+
+/** What the component needs of its page's start: whether a member is signed in. */
+export interface ListStart {
+  readonly member: unknown;
+}
 
 export abstract class ListComponent<C extends CategoryRecord, T> {
   Categories: C[] = [];
@@ -51,8 +57,9 @@ export abstract class ListComponent<C extends CategoryRecord, T> {
     this.selector = this.part<HTMLSelectElement>('.category-select');
   }
 
-  start(): void {
-    if (!setUpQuilloFromStore()) return;
+  /** Without a stored member record the component does nothing: the controller goes to the login. */
+  start(begin: ListStart): void {
+    if (!begin.member) return;
     this.filter = new StatusFilter(this.part('.status-filter'), () => this.view?.renderList());
     this.Initialize();
   }

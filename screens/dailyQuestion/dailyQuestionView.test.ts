@@ -3,8 +3,8 @@ import { quilloTransport } from '../../resource/quillo';
 import { DailyQuestion, type DailyQuestionState } from './dailyQuestion';
 import { DailyQuestionView } from './dailyQuestionView';
 import { MessageLine } from './messageLine';
-import { configureQuillo } from './pageStart';
 import {
+  clientFor,
   completeRecord,
   doubleDownRecord,
   fakePlatform,
@@ -23,7 +23,7 @@ let platform: ReturnType<typeof fakePlatform>;
 beforeEach(() => {
   document.body.innerHTML = homePageBlock();
   platform = fakePlatform();
-  configureQuillo({ id: 2008 });
+  clientFor(2008);
   performance.clearMarks();
 });
 

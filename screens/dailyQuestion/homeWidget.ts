@@ -4,11 +4,11 @@
  * made. A member who has already finished today's question sees no widget at all: the complete
  * template is only ever shown to a member who finishes during the visit.
  */
-import { Quillo } from '../../resource/quillo';
+import type { Quillo } from '../../resource/quillo';
 import { DailyQuestion, isDailyQuestionState } from './dailyQuestion';
 import { DailyQuestionView } from './dailyQuestionView';
 import { MessageLine } from './messageLine';
-import { configureQuillo, drawWhen, type MemberRecord } from './pageStart';
+import { drawWhen } from './pageStart';
 
 function closeArea(area: HTMLElement): void {
   area.replaceChildren();
@@ -21,11 +21,10 @@ function closeArea(area: HTMLElement): void {
  */
 export function startDailyQuestionWidget(
   area: HTMLElement,
-  member: MemberRecord,
+  client: typeof Quillo,
   permitted: boolean,
   drawable?: Promise<void>,
 ): void {
-  configureQuillo(member);
   if (!permitted) {
     closeArea(area);
     return;
@@ -42,7 +41,7 @@ export function startDailyQuestionWidget(
     area.hidden = false;
     new DailyQuestionView(view, new DailyQuestion(state), new MessageLine(message));
   };
-  new Quillo.DailyQuestions().get({
+  new client.DailyQuestions().get({
     success: (resource) => drawWhen(drawable, () => show(resource.data)),
     // The widget simply stays away; the home screen goes on without it.
     error: () => {},

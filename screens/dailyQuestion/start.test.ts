@@ -2,14 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorageObserverProxy } from '../../lib/localStorageObserverProxy';
 import { quilloTransport } from '../../resource/quillo';
 import { startDailyQuestionWidget } from './homeWidget';
-import {
-  controllerMember,
-  homeControllerMember,
-  mayShowDailyQuestions,
-  whenControllerReady,
-} from './pageStart';
+import { mayShowDailyQuestions } from './pageStart';
 import { startDailyQuestionStats } from './statsScreen';
 import {
+  clientFor,
   completeRecord,
   doubleDownRecord,
   fakePlatform,
@@ -49,62 +45,6 @@ describe('the permission for the widget', () => {
   });
 });
 
-describe('the member record of the page controller', () => {
-  it.each([
-    [
-      'a controller with a member',
-      { model: { get: () => ({ id: 2008, displayName: 'Harper' }) } },
-      { id: 2008 },
-    ],
-    ['a controller without one', { model: { get: () => undefined } }, undefined],
-    ['a member without an id', { model: { get: () => ({ displayName: 'Harper' }) } }, undefined],
-    ['no controller', undefined, undefined],
-  ])('from %s', (_, controller, member) => {
-    expect(controllerMember(controller)).toEqual(
-      member === undefined ? undefined : expect.objectContaining(member),
-    );
-  });
-
-  it('is read once the page controller is constructed, before its templates are in', async () => {
-    window.talvano = undefined;
-    let member: unknown = 'not yet';
-    void homeControllerMember().then((record) => {
-      member = record;
-    });
-    await Promise.resolve();
-    expect(member).toBe('not yet');
-    window.talvano = { controller: { model: { get: () => ({ id: 2008 }) } } };
-    document.dispatchEvent(new CustomEvent('screenBuilt'));
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(member).toEqual({ id: 2008 });
-  });
-
-  it('waits for the ready step of the page controller, not for another source', async () => {
-    performance.clearMarks();
-    const controller = { model: { get: () => ({ id: 2008 }) } };
-    window.talvano = { controller };
-    let ready = false;
-    void whenControllerReady().then(() => {
-      ready = true;
-    });
-    const notice = (source: unknown) =>
-      document.body.dispatchEvent(new CustomEvent('templatesReady', { bubbles: true, detail: { source } }));
-    notice({ child: 'view' });
-    await Promise.resolve();
-    expect(ready).toBe(false);
-    notice(controller);
-    await Promise.resolve();
-    expect(ready).toBe(true);
-  });
-
-  it('is read at once when the ready step ran before', async () => {
-    performance.clearMarks();
-    performance.mark('templatesReady');
-    await expect(whenControllerReady()).resolves.toBeUndefined();
-  });
-});
-
 describe('the home widget start', () => {
   const area = () => document.querySelector<HTMLElement>('section.daily-question')!;
 
@@ -113,14 +53,14 @@ describe('the home widget start', () => {
   });
 
   it('empties the area and asks nothing without the permission', () => {
-    startDailyQuestionWidget(area(), { id: 2002 }, false);
+    startDailyQuestionWidget(area(), clientFor(2002), false);
     expect(area().hidden).toBe(true);
     expect(area().children).toHaveLength(0);
     expect(platform.sent).toEqual([]);
   });
 
   it('signs the state request for the member and shows the question', () => {
-    startDailyQuestionWidget(area(), { id: 2008 }, true);
+    startDailyQuestionWidget(area(), clientFor(2008), true);
     expect(platform.last().method).toBe('GET');
     expect(platform.last().url).toBe('http://platform.local//api/dailyquestions');
     expect(platform.last().headers).toMatchObject({ UserId: '2008', ApiKey: 'key' });
@@ -131,13 +71,13 @@ describe('the home widget start', () => {
   });
 
   it('shows the double-down choice of a member who stopped half way', () => {
-    startDailyQuestionWidget(area(), { id: 2008 }, true);
+    startDailyQuestionWidget(area(), clientFor(2008), true);
     platform.last().answer(200, doubleDownRecord());
     expect(visibleText(area())).toContain('Go For It');
   });
 
   it('hides and empties the area for a day already complete', () => {
-    startDailyQuestionWidget(area(), { id: 2014 }, true);
+    startDailyQuestionWidget(area(), clientFor(2014), true);
     platform.last().answer(200, completeRecord(10));
     expect(area().hidden).toBe(true);
     expect(area().children).toHaveLength(0);
@@ -145,7 +85,7 @@ describe('the home widget start', () => {
 
   it('asks at once but shows the question only once the screen is drawn', async () => {
     let drawn!: () => void;
-    startDailyQuestionWidget(area(), { id: 2008 }, true, new Promise((resolve) => (drawn = resolve)));
+    startDailyQuestionWidget(area(), clientFor(2008), true, new Promise((resolve) => (drawn = resolve)));
     platform.last().answer(200, stateRecord());
     await Promise.resolve();
     expect(area().hidden).toBe(true);
@@ -155,7 +95,7 @@ describe('the home widget start', () => {
   });
 
   it('stays hidden when the state request fails', () => {
-    startDailyQuestionWidget(area(), { id: 2008 }, true);
+    startDailyQuestionWidget(area(), clientFor(2008), true);
     platform.last().answer(500, {});
     expect(area().hidden).toBe(true);
     expect(document.getElementById('dq-view')!.children).toHaveLength(0);
@@ -177,7 +117,7 @@ describe('the statistics screen', () => {
     [true, 2],
     [false, 0],
   ])('with Complete %s shows the four figures and %s distribution lines', (complete, lines) => {
-    startDailyQuestionStats(areas(), { id: 2002 });
+    startDailyQuestionStats(areas(), clientFor(2002));
     platform.last().answer(200, complete ? completeRecord(0) : stateRecord());
     const stats = areas().statsArea;
     expect(stats.querySelector('h2')?.textContent).toBe('Daily Question Stats');
@@ -206,7 +146,7 @@ describe('the statistics screen', () => {
     ] as const) {
       document.body.innerHTML = statsPageBody();
       let drawn!: () => void;
-      startDailyQuestionStats(areas(), { id: 2002 }, new Promise((resolve) => (drawn = resolve)));
+      startDailyQuestionStats(areas(), clientFor(2002), new Promise((resolve) => (drawn = resolve)));
       platform.last().answer(status, body);
       await Promise.resolve();
       expect(areas().statsArea.children).toHaveLength(0);
@@ -219,7 +159,7 @@ describe('the statistics screen', () => {
   });
 
   it('says there are no daily questions when the request fails', () => {
-    startDailyQuestionStats(areas(), { id: 2002 });
+    startDailyQuestionStats(areas(), clientFor(2002));
     platform.last().answer(500, {});
     expect(visibleText(areas().questionArea)).toBe('There are currently no Daily Questions to answer.');
     expect(areas().statsArea.children).toHaveLength(0);

@@ -3,9 +3,9 @@
  * permission for the home widget. Its figures go into the statistics area; without them the
  * question area says that there are no daily questions.
  */
-import { Quillo } from '../../resource/quillo';
+import type { Quillo } from '../../resource/quillo';
 import { DailyQuestion, isDailyQuestionState } from './dailyQuestion';
-import { configureQuillo, drawWhen, type MemberRecord } from './pageStart';
+import { drawWhen } from './pageStart';
 import { DailyQuestionStatsView, NoDailyQuestionsView } from './statsViews';
 
 export interface StatsAreas {
@@ -18,14 +18,13 @@ export interface StatsAreas {
 /** Asks for the state at once; draws it once `drawable` resolves (the screen's ready step has run), if given. */
 export function startDailyQuestionStats(
   areas: StatsAreas,
-  member: MemberRecord,
+  client: typeof Quillo,
   drawable?: Promise<void>,
 ): void {
-  configureQuillo(member);
   const noQuestions = (): void => {
     new NoDailyQuestionsView(areas.questionArea);
   };
-  new Quillo.DailyQuestions().get({
+  new client.DailyQuestions().get({
     success: (resource) =>
       drawWhen(drawable, () => {
         const state = resource.data;

@@ -5,7 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { type QuilloRequest, quilloTransport } from '../../resource/quillo';
+import { Quillo, type QuilloRequest, quilloTransport } from '../../resource/quillo';
 import type { DailyQuestionState } from './dailyQuestion';
 
 const pagesDir = resolve(import.meta.dirname, '../../pages');
@@ -124,4 +124,15 @@ export const completeRecord = (points: number): DailyQuestionState =>
 /** The text a member would read, whitespace collapsed. */
 export function visibleText(element: Element | null): string {
   return (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/** The resource client set up for a member, as a page's start sets it up. */
+export function clientFor(memberId: number | string): typeof Quillo {
+  Quillo.configure({
+    ApiUrl: 'http://platform.local/',
+    ApiKey: 'key',
+    ApiSecretKey: 'secret',
+    UserId: memberId,
+  });
+  return Quillo;
 }

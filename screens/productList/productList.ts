@@ -16,10 +16,11 @@ import {
   replaceWaitingList,
   selectedCategory,
 } from '../../framework/lists';
+import type { ListStart } from '../../framework/lists/listComponent';
 import { debugLog } from '../../lib/debug';
 import { LocalStorageObserverProxy } from '../../lib/localStorageObserverProxy';
 import { Constants } from '../../resource/constants';
-import { Quillo, setUpQuilloFromStore } from '../../resource/quillo';
+import { Quillo } from '../../resource/quillo';
 import type { Category, Product } from '../productRecords';
 import { type CatalogState, CategoriesView, ProductsView } from './views';
 
@@ -50,8 +51,8 @@ export class ProductList {
   constructor(private readonly elements: CatalogElements) {}
 
   /** Without a stored member record the component does nothing: the controller goes to the login. */
-  start(): void {
-    if (!setUpQuilloFromStore()) return;
+  start(begin: ListStart): void {
+    if (!begin.member) return;
     this.Initialize();
   }
 

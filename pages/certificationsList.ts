@@ -1,3 +1,0 @@
-import { CertificationsList } from '../screens/certificationsList';
-
-new CertificationsList(document).start();

@@ -1,9 +1,0 @@
-import { ProductList } from '../screens/productList/productList';
-
-new ProductList({
-  search: document.querySelector<HTMLInputElement>('#product-search')!,
-  select: document.querySelector<HTMLSelectElement>('#category-select')!,
-  tiles: document.querySelector<HTMLElement>('.category-tiles')!,
-  list: document.querySelector<HTMLElement>('.product-list')!,
-  status: document.querySelector<HTMLElement>('.catalog-status'),
-}).start();

@@ -1,3 +1,0 @@
-import { TrainingsList } from '../screens/trainingsList';
-
-new TrainingsList(document).start();
