@@ -3,11 +3,11 @@
  * the user bar (menu and create buttons, loader, error and message areas), the social links,
  * the version line, the menu's slide, the detail overlay and the link helpers, and the logout
  * that the menu starts.
- * Contributes: renderNavigation, renderNavigationTemplate, renderSocialLinksTemplate,
- * renderAppVersionTemplate, navMenuControl, navMenuHandler, navCreateHandler, getUpdatedCount,
- * renderUserBar, missionFilterHandler, showOverlay, hideOverlay, anchorClickHandler,
- * openAnchorInAppBrowser, openAnchorInSystemBrowser, openUrlInAppBrowser, confirmLogout,
- * completeLogout.
+ * Contributes: renderNavigation, addChromeView, renderNavigationTemplate, followMenuLink,
+ * renderSocialLinksTemplate, renderAppVersionTemplate, navMenuControl, navCreateHandler,
+ * navMenuHandler, getUpdatedCount, renderUserBar, missionFilterHandler, showOverlay, hideOverlay,
+ * anchorClickHandler, openAnchorInAppBrowser, openAnchorInSystemBrowser, openUrlInAppBrowser,
+ * confirmLogout, completeLogout.
  */
 import { Config, type NavigationItem } from '../assets/config';
 import type { Controller } from '../framework/framework';

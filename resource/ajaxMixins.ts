@@ -1,12 +1,17 @@
 /**
  * AjaxMixins: the request layer through which controllers and views talk to the community
  * (Basic authorization), to the platform API (signed headers) and to the app's own files.
- * Contributes: the address prefixes and community pages, the `jiveApi*` / `talvanoApi*` paths,
- * buildUrl, basicAuthAjaxCall, generateBaseAuth, talvanoApiAjaxCall,
- * generateTalvanoApiSignature, buildTalvanoUrl, ajaxCall, settleAnswer, setModelFromXhr,
- * ajaxComplete, modelFromAnswer, completeAnswer,
- * cleanJson, hasValidJsonOpening, cleanJiveJson, removeLoaderRequest, showLoader, hideLoader,
- * requestTimeout, requestError, updateImageFromAjax, updateImageSrc, failure.
+ * Contributes: loaderSelector, talvanoDefaultLang, jiveApiLoginPath, jiveApiUserStreamsPath,
+ * jiveApiActivitiesPath, jiveApiUserSearchPath, talvanoApiUpdateLoginDatePath,
+ * talvanoApiUserPermissions, talvanoApiUserInfoPath, talvanoApiPointsGiftedPath,
+ * talvanoApiAchievement, talvanoApiAchievementRatingsPath, talvanoApiUpdatedCountPath,
+ * talvanoApiPromotionsPath, talvanoApiPromotionRegistrationsPath, jiveApiUrlPrefix,
+ * talvanoApiUrlPrefix, forgotUserNameURL, forgotPasswordURL, createAccountURL, buildUrl,
+ * generateBaseAuth, generateTalvanoApiSignature, basicAuthAjaxCall, talvanoApiAjaxCall,
+ * buildTalvanoUrl, ajaxCall, settleAnswer, setModelFromXhr, ajaxComplete, modelFromAnswer,
+ * completeAnswer, decodeAnswer, hasValidJsonOpening, cleanJiveJson, cleanJson,
+ * removeLoaderRequest, showLoader, hideLoader, requestTimeout, requestError, updateImageFromAjax,
+ * updateImageSrc, failure.
  */
 import { Config } from '../assets/config';
 import type { Controller } from '../framework/framework';

@@ -1,8 +1,11 @@
 /**
  * Constants: store keys, model names, event names and fixed texts, merged into every controller
  * and view. Code outside a controller reads them from `Constants` itself.
- * Contributes: the `*EventName`, `*Key`, `*ModelKey` members, `baseTemplatePath`,
- * `allStreamsText`, `createDropDownList`, `handleOpenUrl`.
+ * Contributes: templatesReadyEventName, templateLoadedEventName, baseTemplatePath, userDataKey,
+ * userInfoKey, permissionsKey, securityGroupsKey, homePageActivitiesKey, promotionsKey,
+ * liaisonKey, trainingsKey, certificationsKey, achievementsKey, missionTemplateKey, productsKey,
+ * productCategoriesKey, templatePathsModelKey, templatesModelKey, queryParameterModelKey,
+ * allStreamsText, createDropDownList.
  */
 export const Constants = Object.freeze({
   templatesReadyEventName: 'templatesReady',

@@ -2,8 +2,8 @@
  * ContentMixins: the like and reply behaviour shared by the content detail's item views and
  * comment views. The view's model holds the community record it shows; the screen's controller
  * (the root of the view's parent chain) fetches and renders everything again after a change.
- * Contributes: bindContentActions, submitCommentLike, updateDetailView, showReplyArea,
- * cancelReply, submitReply, contentScreen, record.
+ * Contributes: contentScreen, record, bindContentActions, submitCommentLike, updateDetailView,
+ * showReplyArea, cancelReply, submitReply.
  */
 
 import type { Controller } from '../framework/framework';

@@ -1,11 +1,9 @@
 /**
  * PageMixins: what every screen does with its page, merged into every controller and view.
- * Contributes: template loading (loadTemplates, storeTemplateInModel, onTemplateLoaded,
- * registerTemplateCallbacks, preTemplatesReady, renderConfigElements), the store helpers
- * (loadIntoModelFromLocalStorage, updateModelFromLocalStorage), navigation (redirectToIndex,
- * goBack), parseQueryParametersIntoModel, updateUl, the error and message areas (showError,
- * hideError, showMessage, hideMessage), fail, trackPageView, bindScroller; and the chrome
- * (see chromeMixins).
+ * Contributes: loadIntoModelFromLocalStorage, updateModelFromLocalStorage, redirectToIndex,
+ * goBack, parseQueryParametersIntoModel, loadTemplates, storeTemplateInModel, onTemplateLoaded,
+ * registerTemplateCallbacks, preTemplatesReady, renderConfigElements, updateUl, showError,
+ * hideError, showMessage, hideMessage, fail, trackPageView, bindScroller.
  */
 import { Config } from '../assets/config';
 import type { Controller } from '../framework/framework';

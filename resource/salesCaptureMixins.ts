@@ -1,8 +1,8 @@
 /**
  * SalesCaptureMixins: recording a device sale against a promotion, shared by the promotion list
  * and the promotion detail. An entry runs scanner (or prompt) → post → message → list.
- * Contributes: showScanner, enterCode, postPromotion, postPromotionSuccess, postPromotionFail,
- * successfulEntry, openPromotionList.
+ * Contributes: showScanner, typeScannedCode, enterCode, askForCode, postPromotion,
+ * postPromotionSuccess, postPromotionFail, successfulEntry, openPromotionList.
  *
  * A code is posted exactly as it was read or typed: no check of its form, length, check digit or
  * barcode format happens here, since only the platform knows what each promotion accepts.

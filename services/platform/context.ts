@@ -6,7 +6,14 @@
  */
 import type { Hono } from 'hono';
 import type { Db, SchemaArea } from '../db';
-import type { SignatureRules } from './signature';
+
+/** What a signed request is checked against: the app's key and secret, the clock, the members. */
+export interface SignatureRules {
+  apiKey: string;
+  secretKey: string;
+  now: () => number;
+  isMember: (userId: number) => boolean;
+}
 
 export interface PlatformContext {
   db: Db;

@@ -8,7 +8,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { Context, MiddlewareHandler } from 'hono';
 import { HttpError } from '../http';
-import type { ApiEnv } from './context';
+import type { ApiEnv, SignatureRules } from './context';
 
 /** How far a timestamp may be from the server's clock. */
 export const MAX_CLOCK_SKEW_SECONDS = 300;
@@ -16,12 +16,7 @@ export const MAX_CLOCK_SKEW_SECONDS = 300;
 export const SIGNED_NAMES = ['UserId', 'ApiKey', 'Timestamp', 'Signature'] as const;
 export type SignedParams = Partial<Record<(typeof SIGNED_NAMES)[number], string>>;
 
-export interface SignatureRules {
-  apiKey: string;
-  secretKey: string;
-  now: () => number;
-  isMember: (userId: number) => boolean;
-}
+export type { SignatureRules };
 
 export function platformSignature(
   userId: string,
