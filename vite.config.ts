@@ -14,7 +14,8 @@ import { basename, join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import type { DeploymentSettings } from './assets/config';
-import { announcedTemplateFiles } from './screens/screenTemplates.ts';
+import { type ChromeTemplates, withChromeDrawn } from './base/chromeMarkup.ts';
+import { announcedTemplateFiles, screenTemplatePaths } from './screens/screenTemplates.ts';
 import { expandPage } from './scripts/pageSkeleton.ts';
 
 const root = import.meta.dirname;
@@ -116,6 +117,34 @@ function appTemplates(): Plugin {
   };
 }
 
+/** The chrome templates a screen loads, read from the template files, by their keys. */
+function chromeTemplatesOf(screen: string): ChromeTemplates {
+  const paths = screenTemplatePaths(screen);
+  const read = (key: keyof ChromeTemplates) =>
+    paths[key] === undefined ? undefined : readFileSync(resolve(templateDir, paths[key]), 'utf8');
+  return {
+    navigation: read('navigation'),
+    userBar: read('userBar'),
+    socialLinks: read('socialLinks'),
+    appVersion: read('appVersion'),
+  };
+}
+
+/**
+ * Draws each screen's chrome (user bar, menu items, social links' frame, version line) into its
+ * page from the template files, so that the top bar and user bar paint with the page itself,
+ * before any script has run; the chrome at run time finds it there and binds to it.
+ */
+function chromeDrawn(): Plugin {
+  return {
+    name: 'lumaro-chrome-drawn',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html, context) => withChromeDrawn(html, chromeTemplatesOf(basename(context.filename, '.html'))),
+    },
+  };
+}
+
 /** Puts every page into the shared skeleton (head, top bar, menu frame) before anything else reads it. */
 function pageSkeleton(): Plugin {
   return {
@@ -180,7 +209,7 @@ export default defineConfig({
   publicDir: resolve(root, 'public'),
   base: './',
   define: { __LUMARO_SETTINGS__: JSON.stringify(settings) },
-  plugins: [pageSkeleton(), appTemplates(), securityPolicy(settings), announcements(settings)],
+  plugins: [pageSkeleton(), chromeDrawn(), appTemplates(), securityPolicy(settings), announcements(settings)],
   server: { host: '127.0.0.1', port: 5173, fs: { allow: [root] } },
   build: {
     outDir: resolve(root, process.env.LUMARO_OUT_DIR ?? 'dist'),

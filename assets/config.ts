@@ -18,36 +18,16 @@ export interface DeploymentSettings {
   googleAnalyticsTrackingId?: string;
 }
 
-/** One entry of the navigation menu: `Link` is a screen address, or `#name` for an action. */
-export interface NavigationItem {
-  Name: string;
-  Link: string;
-  Id: string;
-}
+import { APP_VERSION, navigationItems } from './menu';
+
+export { APP_VERSION, type NavigationItem, navigationItems } from './menu';
 
 declare const __LUMARO_SETTINGS__: DeploymentSettings;
 
 const deployment: DeploymentSettings = __LUMARO_SETTINGS__;
 
-export const navigationItems: readonly NavigationItem[] = [
-  { Name: 'Home', Link: 'homepage', Id: 'home' },
-  { Name: 'Products', Link: 'productsMain', Id: 'products' },
-  { Name: 'Missions', Link: 'achievementsMain', Id: 'achievements' },
-  { Name: 'Trainings', Link: 'trainingsMain', Id: 'trainings' },
-  { Name: 'Certifications', Link: 'certificationsMain', Id: 'certifications' },
-  { Name: 'Shop', Link: 'shop', Id: 'shop' },
-  { Name: 'Daily Questions', Link: 'dailyQuestions', Id: 'dailyQuestions' },
-  { Name: 'My Rep', Link: 'liaison', Id: 'rep' },
-  // The menu shows or hides this item by its id, whatever its label.
-  { Name: 'Gift Points', Link: 'giftPoints', Id: 'giftPoints' },
-  { Name: 'Refer a Friend', Link: 'userReferralAdd', Id: 'referFriend' },
-  { Name: 'Chat With a Rep', Link: '#chat', Id: 'chat' },
-  { Name: 'Scan Pelion Sale', Link: 'salesCaptureMain?callScanner=true', Id: 'scan' },
-  { Name: 'Logout', Link: '#logout', Id: 'logout' },
-];
-
 export const Config = Object.freeze({
-  appVersion: '3.8.0',
+  appVersion: APP_VERSION,
   globalPageTitle: 'Lumaro',
   globalHttpRequestTimeout: 30000,
   liasonTitle: 'Your Liason',

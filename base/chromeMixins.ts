@@ -14,12 +14,13 @@ import type { Controller } from '../framework/framework';
 import { View } from '../framework/framework';
 import { debugLog } from '../lib/debug';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
-import { navigateTo, pageHref } from '../lib/navigation';
+import { navigateTo } from '../lib/navigation';
 import { renderTemplate } from '../lib/sanitize';
 import type { AjaxHost } from '../resource/ajaxMixins';
 import type { ConstantsMixin } from '../resource/constants';
 import { loaderRequest } from '../resource/requestTransport';
 import { browser, device, dialog } from '../shell';
+import { menuItemRecord, PRERENDERED } from './chromeMarkup';
 
 const MENU_MS = 200;
 const SOCIAL_LINKS: Array<
@@ -44,6 +45,11 @@ function linkAddress(tap: Event): { href?: string; contentUrl?: string } {
     href: element.getAttribute('href') ?? parent?.getAttribute('href') ?? undefined,
     contentUrl: element.dataset.contentUrl ?? parent?.dataset.contentUrl,
   };
+}
+
+/** Whether the build drew this chrome container into the page already (see `chromeMarkup`). */
+function drawnByBuild(container: Element | null): container is HTMLElement {
+  return container?.hasAttribute(PRERENDERED) === true;
 }
 
 /** Opening refuses addresses that are not http(s); that is logged, never thrown at the member. */
@@ -98,12 +104,8 @@ export class ChromeMixins {
   renderNavigationTemplate(this: ChromeHost): void {
     const permissions = new LocalStorageObserverProxy().read<{ GiftPoints?: boolean }>(this.permissionsKey);
     const list = document.querySelector('.nav-list');
-    for (const item of Config.navigationItems) {
-      this.addChromeView('navigation', list, {
-        ...item,
-        Href: item.Link.startsWith('#') ? '#' : pageHref(item.Link),
-      });
-    }
+    if (!drawnByBuild(list))
+      for (const item of Config.navigationItems) this.addChromeView('navigation', list, menuItemRecord(item));
     const giftPoints = document.getElementById('giftPoints');
     if (giftPoints) giftPoints.hidden = permissions?.GiftPoints !== true;
     list?.addEventListener('click', (tap) => {
@@ -121,10 +123,11 @@ export class ChromeMixins {
   }
 
   renderSocialLinksTemplate(this: ChromeHost): void {
-    const view = this.addChromeView('socialLinks', document.querySelector('.share-bar'));
-    if (!view) return;
+    const bar = document.querySelector<HTMLElement>('.share-bar');
+    const root = drawnByBuild(bar) ? bar : this.addChromeView('socialLinks', bar)?.el;
+    if (!root) return;
     for (const [selector, setting] of SOCIAL_LINKS) {
-      const link = within<HTMLAnchorElement>(view.el, selector);
+      const link = within<HTMLAnchorElement>(root, selector);
       const address = Config[setting];
       if (!link || !address) continue;
       link.href = address;
@@ -135,7 +138,7 @@ export class ChromeMixins {
 
   renderAppVersionTemplate(this: ChromeHost): void {
     const area = document.querySelector('.app-version');
-    if (!area) return;
+    if (!area || drawnByBuild(area)) return;
     const view = this.addChromeView('appVersion', area);
     if (!view) {
       // A screen without the version template shows an empty version area.
@@ -212,8 +215,9 @@ export class ChromeMixins {
   }
 
   renderUserBar(this: ChromeHost, showButtons = true): void {
-    const view = this.addChromeView('userBar', document.querySelector('.user-bar-container'));
-    const buttons = view && within(view.el, '.user-bar');
+    const container = document.querySelector<HTMLElement>('.user-bar-container');
+    const root = drawnByBuild(container) ? container : this.addChromeView('userBar', container)?.el;
+    const buttons = root && within(root, '.user-bar');
     if (buttons && !showButtons) buttons.hidden = true;
     // Calls started beside the templates may still be running when the bar is drawn.
     if (loaderRequest.length > 0) this.showLoader();
