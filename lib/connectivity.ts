@@ -76,3 +76,29 @@ export function retryWithBackoff(attempt: () => void, firstMs = 2000, maxMs = 60
     },
   };
 }
+
+/** How long a reachability check waits for the other side before it counts as unreached. */
+const REACH_WAIT_MS = 5000;
+
+/**
+ * Whether anything answers at `address` at all, whatever the answer: an opaque request, so it
+ * needs no permission of the other side to be read, and a refusal (any HTTP status) still proves
+ * the connection. It is how a screen learns that a service is back before it asks again, and how
+ * a framed page's failure is told from a page that merely reports nothing: the app cannot read a
+ * frame of another origin, nor the browser's error page in it.
+ */
+export async function reachable(address: string, waitMs = REACH_WAIT_MS): Promise<boolean> {
+  if (knownOffline()) return false;
+  try {
+    await fetch(address, {
+      method: 'HEAD',
+      mode: 'no-cors',
+      cache: 'no-store',
+      credentials: 'omit',
+      signal: AbortSignal.timeout(waitMs),
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}

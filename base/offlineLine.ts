@@ -1,0 +1,94 @@
+/**
+ * The offline line: a line right under the top bar that says the member is offline and when the
+ * copy on the screen was saved ("Offline · saved today 14:02"), for as long as any part of the
+ * screen shows a kept copy instead of a fresh answer, or nothing at all because none was kept.
+ * It is a status region whose text is set once, so a screen reader says it once however many
+ * parts of the screen report.
+ *
+ * Each part of a screen that could not get its answer is marked stale under a name of its own
+ * (`markStale('trainings', copy, retry)`), with the way to ask again: the asking is repeated at
+ * each chance to reach the services (the `online` event, the app back at the front, a back-off),
+ * once the service answers at all, so a screen left offline does not ask in vain. A part that
+ * has its fresh answer again is marked fresh; the line goes with the last stale part.
+ *
+ * Screens load this module only when a call gets no answer, so no screen pays for it online.
+ */
+import { format, isSameDay, isSameYear, subDays } from 'date-fns';
+import { type Backoff, reachable, retryWithBackoff } from '../lib/connectivity';
+
+export const OFFLINE_LINE_SELECTOR = '.offline-line';
+/** The first retry comes after this long, then twice as long each time. */
+const FIRST_RETRY_MS = 4000;
+
+/** What a stale part draws: a kept copy with its time (undefined when older than the notes), or nothing. */
+export type Shown = { savedAt: number | undefined } | undefined;
+
+/** The line's text for what the screen shows. */
+export function offlineText(shown: Shown, now: Date = new Date()): string {
+  if (!shown) return 'Offline · nothing saved on this device yet';
+  if (shown.savedAt === undefined) return 'Offline · showing the last saved copy';
+  const saved = new Date(shown.savedAt);
+  const time = format(saved, 'HH:mm');
+  if (isSameDay(saved, now)) return `Offline · saved today ${time}`;
+  if (isSameDay(saved, subDays(now, 1))) return `Offline · saved yesterday ${time}`;
+  if (isSameYear(saved, now)) return `Offline · saved ${format(saved, 'd MMM')} ${time}`;
+  return `Offline · saved ${format(saved, 'd MMM yyyy')}`;
+}
+
+interface StalePart {
+  retry: Backoff | undefined;
+}
+
+const stale = new Map<string, StalePart>();
+
+function line(): HTMLElement | null {
+  return document.querySelector<HTMLElement>(OFFLINE_LINE_SELECTOR);
+}
+
+/** Puts the line at the top of the content area, where it stays as the content scrolls. */
+function showLine(shown: Shown): void {
+  if (line()) return;
+  const area = document.querySelector('main.app, .app') ?? document.body;
+  const element = document.createElement('p');
+  element.className = 'offline-line';
+  element.setAttribute('role', 'status');
+  area.prepend(element);
+  // The region exists before its text, so that the text is heard as news.
+  const text = offlineText(shown);
+  requestAnimationFrame(() => {
+    element.textContent = text;
+  });
+}
+
+/**
+ * Marks a part of the screen stale: it shows `shown` (a kept copy, or nothing) because its call
+ * got no answer. `retry` asks for the part again; it runs whenever `service` (an address of the
+ * service the part asks) answers again, until the part is marked fresh.
+ */
+export function markStale(part: string, shown: Shown, retry?: { service: string; ask: () => void }): void {
+  showLine(shown);
+  const known = stale.get(part);
+  if (known) return;
+  const entry: StalePart = { retry: undefined };
+  stale.set(part, entry);
+  if (!retry) return;
+  entry.retry = retryWithBackoff(() => {
+    void reachable(retry.service).then((answered) => {
+      if (answered && stale.get(part) === entry) retry.ask();
+    });
+  }, FIRST_RETRY_MS);
+}
+
+/** The part has its fresh answer again; with no stale part left the line goes. */
+export function markFresh(part: string): void {
+  const entry = stale.get(part);
+  if (!entry) return;
+  entry.retry?.stop();
+  stale.delete(part);
+  if (stale.size === 0) line()?.remove();
+}
+
+/** Whether the part is shown from a copy (or with nothing) now. */
+export function isStale(part: string): boolean {
+  return stale.has(part);
+}
