@@ -16,6 +16,7 @@
 import { Config } from '../assets/config';
 import type { Controller } from '../framework/framework';
 import { debugLog } from '../lib/debug';
+import { credentialsLoaded, credentialsReady, storedAuthorization } from '../lib/localStorageObserverProxy';
 import { dispatchCall, loaderRequest, wire } from './requestTransport';
 import type { Answer, RequestProps } from './requestTypes';
 import { signPlatformRequest, unixTimestamp } from './signature';
@@ -149,6 +150,14 @@ export class AjaxMixins {
       delete props.username;
       delete props.password;
       props.authHash = authorization;
+    }
+    if (!authorization && !credentialsLoaded()) {
+      // Started before the stored credential is in memory: sent once it is, with the member's.
+      void credentialsReady().then(() => {
+        props.basicAuth = storedAuthorization();
+        if (props.basicAuth) this.basicAuthAjaxCall(props);
+      });
+      return;
     }
     if (!authorization) return;
     const xhr = openRequest(props);

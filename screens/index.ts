@@ -6,7 +6,11 @@
  */
 
 import { ScreenController } from '../base/screenMixins';
-import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import {
+  credentialsLoaded,
+  credentialsReady,
+  LocalStorageObserverProxy,
+} from '../lib/localStorageObserverProxy';
 import { navigateTo, pendingOpenUrl } from '../lib/navigation';
 import { type AjaxHost, CONNECTION_LOST_MESSAGE, cleanJiveJson } from '../resource/ajaxMixins';
 import type { Answer, RequestProps } from '../resource/requestTypes';
@@ -44,6 +48,13 @@ export class Index extends ScreenController {
     this.revalidation = 'none';
     this.bindPageLinks();
     this.model.set(this.templatePathsModelKey, screenTemplatePaths('index'));
+    // Whether a stored login can be re-validated depends on its credential: read it first.
+    if (credentialsLoaded()) this.begin();
+    else void credentialsReady().then(() => this.begin());
+  }
+
+  /** With the credentials in memory: re-validates a stored login, or shows the form. */
+  begin(): void {
     this.loadIntoModelFromLocalStorage(this.userDataKey);
     const member = this.member();
     if (member && !member.authHash) {
