@@ -1,34 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { quilloTransport } from '../../resource/quillo';
+import { installFakeRequests } from '../../resource/testing/fakeRequest';
 import { DailyQuestion, type DailyQuestionState } from './dailyQuestion';
 import { DailyQuestionView } from './dailyQuestionView';
 import { MessageLine } from './messageLine';
 import { configureQuillo } from './pageStart';
-import {
-  completeRecord,
-  doubleDownRecord,
-  fakePlatform,
-  homePageBlock,
-  stateRecord,
-  visibleText,
-} from './testing';
+import { completeRecord, doubleDownRecord, homePageBlock, stateRecord, visibleText } from './testing';
 
 vi.mock('../../assets/config', () => ({
   Config: { talvanoUrl: 'http://platform.local/', talvanoApiKey: 'key', talvanoSecretKey: 'secret' },
 }));
 
-const realCreateRequest = quilloTransport.createRequest;
-let platform: ReturnType<typeof fakePlatform>;
+let platform: ReturnType<typeof installFakeRequests>;
 
 beforeEach(() => {
   document.body.innerHTML = homePageBlock();
-  platform = fakePlatform();
+  platform = installFakeRequests();
   configureQuillo({ id: 2008 });
   performance.clearMarks();
 });
 
 afterEach(() => {
-  quilloTransport.createRequest = realCreateRequest;
   vi.useRealTimers();
 });
 
@@ -142,7 +133,7 @@ describe('answering', () => {
     expect(platform.last().method).toBe('POST');
     expect(platform.last().url).toBe('http://platform.local//api/dailyquestionanswer');
     expect(platform.last().json).toEqual({ UserAnswerId: 77, AnswerIds: ['1101', '1103'] });
-    expect(platform.last().headers.UserId).toBe('2008');
+    expect(platform.last().header('UserId')).toBe('2008');
     expect(button('Submit').disabled).toBe(true);
   });
 
