@@ -26,7 +26,7 @@ interface MemberRecord {
 type Revalidation = 'none' | 'pending' | 'settled' | 'refused';
 
 /** A decoded answer that is a record or a list, as opposed to a text that was no JSON. */
-function isRecord(value: unknown): value is Record<string, unknown> {
+function isRecordOrList(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
@@ -148,7 +148,7 @@ export class Index extends ScreenController {
     this.model.unset(this.userDataKey);
     this.store.clear();
     const refusal = decodeJson(answer.responseText);
-    const message = isRecord(refusal) ? refusal.message : undefined;
+    const message = isRecordOrList(refusal) ? refusal.message : undefined;
     this.showError(typeof message === 'string' ? message : 'Invalid Credentials.');
   }
 
@@ -158,7 +158,7 @@ export class Index extends ScreenController {
       type: 'GET',
       success: (permissions) => {
         // An answer that is no JSON is no permissions record, and is not kept.
-        if (isRecord(permissions)) this.store.save(this.permissionsKey, permissions);
+        if (isRecordOrList(permissions)) this.store.save(this.permissionsKey, permissions);
         this.loadSecurityGroups();
       },
       fail: () => this.loadSecurityGroups(),
@@ -172,7 +172,7 @@ export class Index extends ScreenController {
       type: 'GET',
       basicAuth: member?.authHash,
       success: (groups) => {
-        if (isRecord(groups) && groups.list !== undefined)
+        if (isRecordOrList(groups) && groups.list !== undefined)
           this.store.save(this.securityGroupsKey, groups.list);
         this.finishLogin(pendingOpenUrl() || 'homepage');
       },
