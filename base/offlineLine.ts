@@ -13,7 +13,6 @@
  *
  * Screens load this module only when a call gets no answer, so no screen pays for it online.
  */
-import { format, isSameDay, isSameYear, subDays } from 'date-fns';
 import { type Backoff, reachable, retryWithBackoff } from '../lib/connectivity';
 
 export const OFFLINE_LINE_SELECTOR = '.offline-line';
@@ -23,16 +22,23 @@ const FIRST_RETRY_MS = 4000;
 /** What a stale part draws: a kept copy with its time (undefined when older than the notes), or nothing. */
 export type Shown = { savedAt: number | undefined } | undefined;
 
-/** The line's text for what the screen shows. */
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+const sameDay = (one: Date, other: Date) => one.toDateString() === other.toDateString();
+
+/** The line's text for what the screen shows, in the phone's own time zone. */
 export function offlineText(shown: Shown, now: Date = new Date()): string {
   if (!shown) return 'Offline · nothing saved on this device yet';
   if (shown.savedAt === undefined) return 'Offline · showing the last saved copy';
   const saved = new Date(shown.savedAt);
-  const time = format(saved, 'HH:mm');
-  if (isSameDay(saved, now)) return `Offline · saved today ${time}`;
-  if (isSameDay(saved, subDays(now, 1))) return `Offline · saved yesterday ${time}`;
-  if (isSameYear(saved, now)) return `Offline · saved ${format(saved, 'd MMM')} ${time}`;
-  return `Offline · saved ${format(saved, 'd MMM yyyy')}`;
+  const two = (value: number) => String(value).padStart(2, '0');
+  const time = `${two(saved.getHours())}:${two(saved.getMinutes())}`;
+  const day = `${saved.getDate()} ${MONTHS[saved.getMonth()]}`;
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  if (sameDay(saved, now)) return `Offline · saved today ${time}`;
+  if (sameDay(saved, yesterday)) return `Offline · saved yesterday ${time}`;
+  if (saved.getFullYear() === now.getFullYear()) return `Offline · saved ${day} ${time}`;
+  return `Offline · saved ${day} ${saved.getFullYear()}`;
 }
 
 interface StalePart {

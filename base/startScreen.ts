@@ -16,6 +16,7 @@ import { Constants } from '../resource/constants';
 import { guardLinkTaps } from '../resource/linkTaps';
 import { Quillo } from '../resource/quillo';
 import { device, openUrl, statusBar } from '../shell';
+import { freshAgain, markPartStale } from './keptReads';
 
 declare global {
   interface Window {
@@ -70,6 +71,8 @@ export interface ScreenStart {
   readonly client: typeof Quillo | undefined;
   /** Resolves once the screen's controller has run its ready step: the chrome is drawn. */
   readonly drawn: Promise<void>;
+  /** How a part says that it shows a kept copy for want of an answer, and that it is fresh again. */
+  readonly keptReads: { markPartStale: typeof markPartStale; freshAgain: typeof freshAgain };
 }
 
 /** A part of a page beside its controller, such as a list component. */
@@ -118,7 +121,13 @@ function waitsForReadyStep(controller: unknown): controller is { afterTemplates(
  */
 export function readScreenStart(drawn: Promise<void> = new Promise<void>(() => {})): ScreenStart {
   const member = storedMember();
-  return { member, settings: Config, client: clientFor(member), drawn };
+  return {
+    member,
+    settings: Config,
+    client: clientFor(member),
+    drawn,
+    keptReads: { markPartStale, freshAgain },
+  };
 }
 
 /** A part that fails to start is reported as any uncaught error is; the other parts still start. */

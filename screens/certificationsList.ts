@@ -11,11 +11,13 @@
  */
 import {
   type BrowserRules,
+  type Fetch,
   ListComponent,
   plainTextOf,
   rowFromTemplate,
   selectedCategory,
 } from '../framework/lists';
+import { keptCopyKeys } from '../lib/keptCopies';
 import { navigateTo, pageHref } from '../lib/navigation';
 import { Constants } from '../resource/constants';
 import { Quillo } from '../resource/quillo';
@@ -49,23 +51,26 @@ export function certificationRow(certification: CertificationRecord): HTMLElemen
 export class CertificationsList extends ListComponent<CertificationCategory, CertificationRecord> {
   readonly readyMark = CERTIFICATIONS_READY_MARK;
   readonly listSelector = '.certification-list';
+  readonly itemsKey = Constants.certificationsKey;
+  readonly keptCategoriesKey = keptCopyKeys.certificationCategoriesKey;
 
-  fetches() {
+  fetches(): Fetch[] {
     return [
-      (succeeded: () => void) => this.GetCategories(succeeded),
-      (succeeded: () => void) => this.GetCertifications(succeeded),
+      (succeeded, unanswered) => this.GetCategories(succeeded, unanswered),
+      (succeeded, unanswered) => this.GetCertifications(succeeded, unanswered),
     ];
   }
 
-  GetCertifications(succeeded: () => void): void {
-    this.fetchItems(new Quillo.Certifications(), Constants.certificationsKey, succeeded);
+  GetCertifications(succeeded: () => void, unanswered: () => void = () => {}): void {
+    this.fetchItems(new Quillo.Certifications(), succeeded, unanswered);
   }
 
-  GetCategories(succeeded: () => void): void {
-    this.fetchCategories(new Quillo.CertificationCategories(), 'zero', () => {
-      this.part('.category-choice').hidden = false;
-      succeeded();
-    });
+  GetCategories(succeeded: () => void, unanswered: () => void = () => {}): void {
+    this.fetchCategories(new Quillo.CertificationCategories(), 'zero', succeeded, unanswered);
+  }
+
+  protected override categoriesShown(): void {
+    this.part('.category-choice').hidden = false;
   }
 
   rules(): BrowserRules<CertificationCategory, CertificationRecord> {

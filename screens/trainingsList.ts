@@ -15,6 +15,7 @@ import {
   type BrowserRules,
   type CategoryChoice,
   defaultCategory,
+  type Fetch,
   isChosenCategory,
   ListComponent,
   plainTextOf,
@@ -22,6 +23,7 @@ import {
   selectedCategory,
   showStars,
 } from '../framework/lists';
+import { keptCopyKeys } from '../lib/keptCopies';
 import { navigateTo, pageHref } from '../lib/navigation';
 import { Constants } from '../resource/constants';
 import { Quillo } from '../resource/quillo';
@@ -84,23 +86,26 @@ export function trainingRow(training: TrainingRecord): HTMLElement {
 export class TrainingsList extends ListComponent<TrainingCategory, TrainingRecord> {
   readonly readyMark = TRAININGS_READY_MARK;
   readonly listSelector = '.training-list';
+  readonly itemsKey = Constants.trainingsKey;
+  readonly keptCategoriesKey = keptCopyKeys.trainingCategoriesKey;
 
-  fetches() {
+  fetches(): Fetch[] {
     return [
-      (succeeded: () => void) => this.GetCategories(succeeded),
-      (succeeded: () => void) => this.GetTrainings(succeeded),
+      (succeeded, unanswered) => this.GetCategories(succeeded, unanswered),
+      (succeeded, unanswered) => this.GetTrainings(succeeded, unanswered),
     ];
   }
 
-  GetTrainings(succeeded: () => void): void {
-    this.fetchItems(new Quillo.Trainings(), Constants.trainingsKey, succeeded);
+  GetTrainings(succeeded: () => void, unanswered: () => void = () => {}): void {
+    this.fetchItems(new Quillo.Trainings(), succeeded, unanswered);
   }
 
-  GetCategories(succeeded: () => void): void {
-    this.fetchCategories(new Quillo.TrainingCategories(), 'first', () => {
-      this.part('.category-choice').hidden = this.Categories.length <= 1;
-      succeeded();
-    });
+  GetCategories(succeeded: () => void, unanswered: () => void = () => {}): void {
+    this.fetchCategories(new Quillo.TrainingCategories(), 'first', succeeded, unanswered);
+  }
+
+  protected override categoriesShown(): void {
+    this.part('.category-choice').hidden = this.Categories.length <= 1;
   }
 
   getDefaultCategory(): CategoryChoice {

@@ -88,9 +88,15 @@ export class CategoriesView<C extends CategoryRecord, T> {
 
   constructor(
     private readonly elements: BrowserElements,
-    private readonly rules: BrowserRules<C, T>,
+    private rules: BrowserRules<C, T>,
   ) {
     elements.select.addEventListener('change', () => this.render());
+  }
+
+  /** Draws again with new rules (fresh categories after a kept copy), in the same elements. */
+  refresh(rules: BrowserRules<C, T>): void {
+    this.rules = rules;
+    this.render();
   }
 
   /** The tiles of the current level, then a new item list for the current category. */
@@ -117,22 +123,31 @@ export class CategoriesView<C extends CategoryRecord, T> {
   }
 }
 
+/** One request of a list: it reports its success, or that it got no answer at all. */
+export type Fetch = (succeeded: () => void, unanswered: () => void) => void;
+
 /**
  * Starts requests together and runs `allSucceeded` once each has reported success, in whatever
- * order; a request that fails never reports, so nothing runs.
+ * order; a refused request never reports, so nothing runs. The first request of the round that
+ * gets no answer runs `anyUnanswered`, once, and the round then never succeeds.
  */
-export function fetchTogether(
-  requests: Array<(succeeded: () => void) => void>,
-  allSucceeded: () => void,
-): void {
+export function fetchTogether(requests: Fetch[], allSucceeded: () => void, anyUnanswered?: () => void): void {
   let pending = requests.length;
+  let unanswered = false;
   for (const request of requests) {
     let reported = false;
-    request(() => {
-      if (reported) return;
-      reported = true;
-      pending -= 1;
-      if (pending === 0) allSucceeded();
-    });
+    request(
+      () => {
+        if (reported) return;
+        reported = true;
+        pending -= 1;
+        if (pending === 0 && !unanswered) allSucceeded();
+      },
+      () => {
+        if (unanswered) return;
+        unanswered = true;
+        anyUnanswered?.();
+      },
+    );
   }
 }

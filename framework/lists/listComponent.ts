@@ -15,8 +15,17 @@
  *
  * The page holds `.category-select`, `.status-filter`, `.category-tiles` and the element named
  * by `listSelector`.
+ *
+ * On a weak connection: when either list gets no answer (not a refusal), the component draws
+ * from what the device kept, the stored items and the categories kept at the last good visit
+ * (the categories of this visit when they did arrive), marks itself stale through the page's
+ * `keptReads`, and asks for both again once the platform answers; their fresh answers are then
+ * drawn in the copy's place. With nothing kept the waiting line goes and the offline line says
+ * why.
  */
 
+import { Config } from '../../assets/config';
+import { type KeptCopy, keep, keptCopy, noteKept, oldestTime } from '../../lib/keptCopies';
 import { LocalStorageObserverProxy } from '../../lib/localStorageObserverProxy';
 import {
   type CategoryRecord,
@@ -25,18 +34,29 @@ import {
   readCategoryList,
   type SelectorRules,
 } from './categories';
-import { type BrowserRules, CategoriesView, fetchTogether } from './categoryBrowser';
+import { type BrowserRules, CategoriesView, type Fetch, fetchTogether } from './categoryBrowser';
 import { replaceWaitingList } from './rows';
 import { StatusFilter } from './statusFilter';
 
 /** A platform list to fetch: one of the resource client's list resources. */
 interface ListResource {
-  get(options: { success?: (resource: { data?: unknown }) => void }): unknown;
+  get(options: { success?: (resource: { data?: unknown }) => void; unanswered?: () => void }): unknown;
 }
 
-/** What the component needs of its page's start: whether a member is signed in. */
+/** How a part of a page says that it shows a kept copy (or nothing) for want of an answer. */
+export interface KeptReads {
+  markPartStale(
+    part: string,
+    shown: KeptCopy<unknown> | undefined,
+    retry?: { service: string; ask: () => void },
+  ): void;
+  freshAgain(part: string): void;
+}
+
+/** What the component needs of its page's start: whether a member is signed in, and how to say it is offline. */
 export interface ListStart {
   readonly member: unknown;
+  readonly keptReads?: KeptReads;
 }
 
 export abstract class ListComponent<C extends CategoryRecord, T> {
@@ -49,8 +69,14 @@ export abstract class ListComponent<C extends CategoryRecord, T> {
 
   abstract readonly readyMark: string;
   abstract readonly listSelector: string;
-  abstract fetches(): Array<(succeeded: () => void) => void>;
+  /** The store key of the items, and the key under which the categories are kept. */
+  abstract readonly itemsKey: string;
+  abstract readonly keptCategoriesKey: string;
+  abstract fetches(): Fetch[];
   abstract rules(): BrowserRules<C, T>;
+  protected keptReads: KeptReads | undefined;
+  /** Whether this round's categories have arrived (they fill the selector when they do). */
+  private categoriesArrived = false;
 
   constructor(root: ParentNode = document) {
     this.root = root;
@@ -60,15 +86,35 @@ export abstract class ListComponent<C extends CategoryRecord, T> {
   /** Without a stored member record the component does nothing: the controller goes to the login. */
   start(begin: ListStart): void {
     if (!begin.member) return;
+    this.keptReads = begin.keptReads;
     this.filter = new StatusFilter(this.part('.status-filter'), () => this.view?.renderList());
     this.Initialize();
   }
 
   Initialize(): void {
-    fetchTogether(this.fetches(), () => this.StartApp());
+    this.categoriesArrived = false;
+    fetchTogether(
+      this.fetches(),
+      () => {
+        this.draw();
+        performance.mark(this.readyMark);
+        this.keptReads?.freshAgain(this.itemsKey);
+      },
+      () => this.drawKept(),
+    );
   }
 
+  /** Draws the tiles and rows from this round's categories and the stored items. */
   StartApp(): void {
+    this.draw();
+    performance.mark(this.readyMark);
+  }
+
+  private draw(): void {
+    if (this.view) {
+      this.view.refresh(this.rules());
+      return;
+    }
     const elements = {
       select: this.selector,
       tiles: this.part('.category-tiles'),
@@ -78,7 +124,27 @@ export abstract class ListComponent<C extends CategoryRecord, T> {
     };
     this.view = new CategoriesView(elements, this.rules());
     this.view.render();
-    performance.mark(this.readyMark);
+  }
+
+  /** A list got no answer: the kept copies, or with none the waiting line gives way to the offline line. */
+  private drawKept(): void {
+    const items = keptCopy(this.itemsKey);
+    const categories = this.categoriesArrived ? undefined : keptCopy(this.keptCategoriesKey);
+    const drawable = items !== undefined && (this.categoriesArrived || categories !== undefined);
+    // A list already drawn (a retry that got no answer either) stays as the member sees it.
+    if (!this.view && drawable) {
+      if (categories) this.useCategories(categories.value);
+      this.draw();
+    } else if (!this.view) {
+      for (const waiting of this.root.querySelectorAll<HTMLElement>('.loading-text')) waiting.remove();
+    }
+    const shown: KeptCopy<unknown> | undefined = drawable
+      ? { value: items.value, savedAt: oldestTime(items, categories) }
+      : undefined;
+    this.keptReads?.markPartStale(this.itemsKey, shown, {
+      service: Config.talvanoUrl,
+      ask: () => this.Initialize(),
+    });
   }
 
   /** The category options, depth first. */
@@ -87,12 +153,14 @@ export abstract class ListComponent<C extends CategoryRecord, T> {
   }
 
   /** Fetches the screen's items and stores them as the platform sent them. */
-  protected fetchItems(items: ListResource, storeKey: string, succeeded: () => void): void {
+  protected fetchItems(items: ListResource, succeeded: () => void, unanswered: () => void): void {
     items.get({
       success: (resource) => {
-        this.store.save(storeKey, resource.data);
+        this.store.save(this.itemsKey, resource.data);
+        noteKept(this.itemsKey);
         succeeded();
       },
+      unanswered,
     });
   }
 
@@ -101,18 +169,34 @@ export abstract class ListComponent<C extends CategoryRecord, T> {
     categories: ListResource,
     initialSelection: SelectorRules['initialSelection'],
     succeeded: () => void,
+    unanswered: () => void,
   ): void {
+    this.initialSelection = initialSelection;
     categories.get({
       success: (resource) => {
-        this.Categories = readCategoryList<C>(resource.data);
-        fillCategorySelector(this.selector, this.Categories.length, this.GetCategoryHierarchy(), {
-          firstOption: { text: '-- Select a Category --', from: 2 },
-          initialSelection,
-        });
+        this.categoriesArrived = true;
+        this.useCategories(resource.data, initialSelection);
+        keep(this.keptCategoriesKey, resource.data);
         succeeded();
       },
+      unanswered,
     });
   }
+
+  private initialSelection: SelectorRules['initialSelection'] = 'first';
+
+  /** Takes a category list (this round's, or the kept one) and fills the selector with it. */
+  protected useCategories(list: unknown, initialSelection = this.initialSelection): void {
+    this.Categories = readCategoryList<C>(list);
+    fillCategorySelector(this.selector, this.Categories.length, this.GetCategoryHierarchy(), {
+      firstOption: { text: '-- Select a Category --', from: 2 },
+      initialSelection,
+    });
+    this.categoriesShown();
+  }
+
+  /** After the selector is filled: a screen shows or hides its category choice here. */
+  protected categoriesShown(): void {}
 
   protected part<E extends HTMLElement = HTMLElement>(selector: string): E {
     const found = this.root.querySelector<E>(selector);

@@ -141,7 +141,7 @@ export class ProductsView {
   /** The field's text at the last key release. */
   private releasedText = '';
   private searchDelay: number | undefined;
-  private readonly index: SearchIndex;
+  private index: SearchIndex;
   private readonly images = new DeferredImages();
 
   constructor(private readonly state: CatalogState) {
@@ -153,6 +153,11 @@ export class ProductsView {
       this.cancelSearch();
       this.fetch();
     });
+  }
+
+  /** The catalog's products were replaced (a fresh answer after a kept copy): search those from now on. */
+  productsReplaced(): void {
+    this.index = new SearchIndex(this.state.products);
   }
 
   cancelSearch(): void {
