@@ -8,6 +8,8 @@
  * none at all), so one tap sends at most one gift and the form never stays stuck.
  */
 
+import { Config } from '../assets/config';
+import { drawKept, freshAgain } from '../base/keptReads';
 import { ViewController } from '../base/viewController';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { navigateTo } from '../lib/navigation';
@@ -102,8 +104,22 @@ export class GiftPoints extends ViewController {
       url: `${this.talvanoApiUrlPrefix()}${this.talvanoApiUserInfoPath}`,
       type: 'GET',
       afterTemplates,
-      success: (info: { Currency?: unknown } | undefined) => this.getBalanceSuccess(info),
+      success: (info: { Currency?: unknown } | undefined) => {
+        this.getBalanceSuccess(info);
+        freshAgain(this.userInfoKey);
+      },
       fail: () => this.getBalanceFail(),
+      // The balance of the user info the home screen stored last, under the offline line.
+      unanswered: () =>
+        drawKept<{ Currency?: unknown }>(
+          this.userInfoKey,
+          this.userInfoKey,
+          (info) => this.showBalance(info.Currency),
+          {
+            service: Config.talvanoUrl,
+            ask: () => this.getBalance(),
+          },
+        ),
     });
   }
 

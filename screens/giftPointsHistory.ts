@@ -2,10 +2,17 @@
  * The `giftPointsHistory` screen: the gifts the member has sent, in the platform's order, each
  * with its recipient, points, reason and how long ago it was sent. Every value goes in as
  * text: names and reasons are the members' own words, not markup.
+ *
+ * The last history answered is kept, so that without an answer (a lost connection, a time-out)
+ * the screen shows it under the offline line, until the platform answers again.
  */
+
+import { Config } from '../assets/config';
 import { DataView as AppDataView } from '../base/dataView';
+import { drawKept, freshAgain } from '../base/keptReads';
 import { ViewController } from '../base/viewController';
 import { listOfAnswer } from '../framework/lists/categories';
+import { keep, keptCopyKeys } from '../lib/keptCopies';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { navigateTo } from '../lib/navigation';
 import { renderTemplate } from '../lib/sanitize';
@@ -83,8 +90,21 @@ export class GiftPointsHistory extends ViewController {
       url: `${this.talvanoApiUrlPrefix()}${this.talvanoApiPointsGiftedPath}`,
       type: 'GET',
       afterTemplates: true,
-      success: (answer) => this.getPointsGiftedSuccess(answer),
+      success: (answer) => {
+        this.getPointsGiftedSuccess(answer);
+        freshAgain(keptCopyKeys.giftHistoryKey);
+      },
       fail: () => this.getPointsGiftedFail(),
+      unanswered: () =>
+        drawKept<unknown[]>(
+          keptCopyKeys.giftHistoryKey,
+          keptCopyKeys.giftHistoryKey,
+          (entries) => this.showKeptHistory(entries),
+          {
+            service: Config.talvanoUrl,
+            ask: () => this.getPointsGifted(),
+          },
+        ),
     });
   }
 
@@ -95,9 +115,26 @@ export class GiftPointsHistory extends ViewController {
       this.getPointsGiftedFail();
       return;
     }
+    keep(keptCopyKeys.giftHistoryKey, entries);
+    this.showHistory(entries);
+    performance.mark('giftHistoryReady');
+  }
+
+  /** The kept history, drawn as a fetched one is; a history already shown stays. */
+  showKeptHistory(entries: unknown): void {
+    if (Array.isArray(entries) && !this.historyShown()) this.showHistory(entries);
+  }
+
+  historyShown(): boolean {
+    return (this.find('.gift-history')?.childElementCount ?? 0) > 0;
+  }
+
+  showHistory(entries: unknown[]): void {
     const list = this.find('.gift-history');
     const template = this.model.getPath<string>(`${this.templatesModelKey}.pointsGiftedEntry`);
     if (!list || template === undefined) return;
+    // A history drawn before (the kept one) gives way to this one.
+    this.children = this.children.filter((child) => !(child instanceof GiftHistoryEntryView));
     list.replaceChildren();
     if (entries.length === 0) {
       const line = document.createElement('li');
@@ -111,7 +148,6 @@ export class GiftPointsHistory extends ViewController {
       const record = entryRecord(entry as GiftHistoryEntry, now);
       this.addChild(new GiftHistoryEntryView(renderTemplate(template, record), { renderTarget: list }));
     }
-    performance.mark('giftHistoryReady');
   }
 
   getPointsGiftedFail(): void {

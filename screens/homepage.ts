@@ -8,10 +8,17 @@
  * The same controller runs the daily question statistics screen, whose page has none of the
  * profile, promotion or feed elements: there every step that needs one of them does nothing,
  * while the requests, the stored records and the user info failure behave as here.
+ *
+ * On a weak connection each part whose request gets no answer draws what the device kept: the
+ * stored user info, the stored promotions, and the feed's first page as it was last shown (kept
+ * apart, since `homePageActivities` starts empty on every visit), under the offline line; each is
+ * asked for again once its service answers, and its fresh answer takes the copy's place.
  */
 import { Config } from '../assets/config';
+import { drawKept, freshAgain } from '../base/keptReads';
 import { ViewController } from '../base/viewController';
 import { debugLog } from '../lib/debug';
+import { keep, keptCopyKeys, noteKept } from '../lib/keptCopies';
 import { type ChangeNotice, LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { pageHref } from '../lib/navigation';
 import { renderTemplate } from '../lib/sanitize';
@@ -57,11 +64,14 @@ export class Homepage extends ViewController {
   feedStarted!: boolean;
   /** Set once the member is being logged out: answers still arriving must not refill the store. */
   loggingOut!: boolean;
+  /** Which parts show a kept copy now: their fresh answers replace it. */
+  shownKept!: { profile?: boolean; feed?: boolean; promotions?: boolean };
 
   override init(): void {
     this.store = new LocalStorageObserverProxy();
     this.feedStarted = false;
     this.loggingOut = false;
+    this.shownKept = {};
     const area = this.find('.promotions');
     if (area) area.hidden = true;
     const carousel = this.find('.promotion-carousel');
@@ -97,12 +107,45 @@ export class Homepage extends ViewController {
       afterTemplates: true,
       success: (info: UserInfo) => this.getUserInfoSuccess(info),
       fail: () => this.getUserInfoFail(),
+      unanswered: () => this.showKept('profile', this.userInfoKey, () => this.getUserInfo()),
     });
   }
 
   getUserInfoSuccess(info: UserInfo): void {
     fillProfile(this.el, info);
-    if (!this.loggingOut) this.store.save(this.userInfoKey, info);
+    if (!this.loggingOut) {
+      this.store.save(this.userInfoKey, info);
+      noteKept(this.userInfoKey);
+    }
+    this.shownKept.profile = false;
+    freshAgain(this.userInfoKey);
+  }
+
+  /**
+   * A part without an answer: its kept copy, drawn once (a retry that gets no answer either
+   * leaves it as it is), and asked for again once the service answers.
+   */
+  showKept(part: 'profile' | 'feed' | 'promotions', key: string, ask: () => void): void {
+    const service = part === 'feed' ? Config.jiveUrl : Config.talvanoUrl;
+    const draws: Record<typeof part, (value: never) => void> = {
+      profile: (info: UserInfo) => fillProfile(this.el, info),
+      feed: (page: ActivitiesPage) => this.showKeptFeed(page),
+      promotions: (promotions: Promotion[]) => {
+        this.showPromotions(promotions);
+        this.postRender();
+      },
+    };
+    // The feed is drawn again whenever it stands empty (a pull to refresh empties it).
+    const shown =
+      part === 'feed'
+        ? this.children.some((child) => child instanceof StreamEntry)
+        : this.shownKept[part] !== undefined;
+    const draw = (value: never) => {
+      if (shown) return;
+      this.shownKept[part] = true;
+      draws[part](value);
+    };
+    drawKept(key, key, draw, { service, ask });
   }
 
   /** The platform knows no account for this member: they must finish registering on the site. */
@@ -135,7 +178,24 @@ export class Homepage extends ViewController {
       basicAuth: member.authHash,
       modelName: 'userStreams',
       success: (streams: { list?: Stream[] } | undefined) => this.getUserStreamsSuccess(streams),
+      unanswered: () => this.feedUnanswered(),
     });
+  }
+
+  /** The feed could not be had: the kept first page; asked for again (streams first, if they failed too). */
+  feedUnanswered(): void {
+    this.showKept('feed', keptCopyKeys.homeFeedKey, () =>
+      this.feedStarted ? this.getStreamActivities(0) : this.getUserStreams(),
+    );
+  }
+
+  /** The feed's kept first page, drawn as a fetched one is, and stored for the content detail. */
+  showKeptFeed(page: ActivitiesPage): void {
+    const feed = this.find('.stream-list');
+    if (!feed || !Array.isArray(page.list)) return;
+    for (const activity of page.list) this.appendEntry(prepareActivity({ ...activity }), feed);
+    this.postRender();
+    this.saveObserved(this.homePageActivitiesKey, page);
   }
 
   getUserStreamsSuccess(streams: { list?: Stream[] } | undefined): void {
@@ -170,13 +230,17 @@ export class Homepage extends ViewController {
       basicAuth: member.authHash,
       modelName: 'streams',
       afterTemplates: true,
-      success: (page: ActivitiesPage | undefined) => this.getStreamActivitiesSuccess(page),
+      success: (page: ActivitiesPage | undefined) =>
+        this.getStreamActivitiesSuccess(page, next === undefined),
+      // A later page without an answer leaves the feed as it is; the first gives the kept one.
+      unanswered: next === undefined ? () => this.feedUnanswered() : undefined,
     });
   }
 
-  getStreamActivitiesSuccess(page: ActivitiesPage | undefined): void {
+  getStreamActivitiesSuccess(page: ActivitiesPage | undefined, first = false): void {
     // An answer that is no page (unreadable JSON, an empty body) shows nothing, like a failed one.
     if (typeof page !== 'object' || page === null) return;
+    if (this.shownKept.feed) this.replaceKeptFeed();
     const feed = this.find('.stream-list');
     feed?.querySelector('.show-more')?.remove();
     page.list = (page.list ?? []).filter(isShownActivity);
@@ -187,8 +251,27 @@ export class Homepage extends ViewController {
     for (const activity of page.list) this.appendEntry(prepareActivity(activity), feed);
     if (next && feed) this.appendShowMore(feed, next);
     this.postRender();
+    const shown: ActivitiesPage = { ...page, list: [...page.list] };
     this.storeActivities(page);
     performance.mark('homepageFeedRendered');
+    if (first) this.keepFeed(shown);
+  }
+
+  /** The fresh feed takes the place of the kept one, in the page and in the store. */
+  replaceKeptFeed(): void {
+    this.shownKept.feed = false;
+    this.emptyFeed();
+    this.store.deleteFromLocalStorage(this.homePageActivitiesKey);
+    freshAgain(keptCopyKeys.homeFeedKey);
+  }
+
+  /** Keeps the feed's first page once the screen is idle, unless the member has logged out meanwhile. */
+  keepFeed(page: ActivitiesPage): void {
+    const later = window.requestIdleCallback ?? ((step: () => void) => window.setTimeout(step, 200));
+    later(() => {
+      if (!this.loggingOut && this.store.read(this.userDataKey) !== undefined)
+        keep(keptCopyKeys.homeFeedKey, page);
+    });
   }
 
   appendEntry(activity: Activity, feed: HTMLElement | null): void {
@@ -270,11 +353,22 @@ export class Homepage extends ViewController {
       afterTemplates: true,
       success: (promotions: Promotion[]) => this.getPromotionsSuccess(promotions),
       fail: () => debugLog('Error with Promotions'),
+      unanswered: () => this.showKept('promotions', this.promotionsKey, () => this.getPromotions()),
     });
   }
 
   getPromotionsSuccess(promotions: Promotion[]): void {
     this.saveObserved(this.promotionsKey, promotions);
+    if (!this.loggingOut) noteKept(this.promotionsKey);
+    if (this.shownKept.promotions) {
+      this.shownKept.promotions = false;
+      this.carousel?.clear();
+      freshAgain(this.promotionsKey);
+    }
+    this.showPromotions(promotions);
+  }
+
+  showPromotions(promotions: Promotion[]): void {
     if (!Array.isArray(promotions)) return;
     for (const promotion of promotions) this.carousel?.add(promotion);
     // Promotions that arrive after the feed join the carousel with working links.

@@ -3,10 +3,15 @@
  * picture, name, phone, e-mail and the social pages the representative has, or a note that no
  * representative could be found. Every field goes in as text; a social page is linked only when
  * its address is http(s), and it opens in the system browser.
+ *
+ * Without an answer (a lost connection, a time-out) the screen shows the representative stored at
+ * the last good visit, under the offline line, and the fresh record once the platform answers.
  */
 import { Config } from '../assets/config';
 import { DataView as AppDataView } from '../base/dataView';
+import { drawKept, freshAgain } from '../base/keptReads';
 import { ViewController } from '../base/viewController';
+import { noteKept } from '../lib/keptCopies';
 import { type ChangeNotice, LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { renderTemplate } from '../lib/sanitize';
 import { screenTemplatePaths } from './screenTemplates';
@@ -128,9 +133,26 @@ export class Liaison extends ViewController {
       type: 'GET',
       modelName: this.liaisonKey,
       afterTemplates: true,
-      success: (record: Representative | undefined) => this.getLiaisonSuccess(record, true),
-      fail: () => this.getLiaisonFail(),
+      success: (record: Representative | undefined) => {
+        this.getLiaisonSuccess(record, true);
+        freshAgain(this.liaisonKey);
+      },
+      fail: () => {
+        this.getLiaisonFail();
+        freshAgain(this.liaisonKey);
+      },
+      unanswered: () =>
+        drawKept<Representative>(this.liaisonKey, this.liaisonKey, (record) => this.showKeptLiaison(record), {
+          service: Config.talvanoUrl,
+          ask: () => this.getLiaison(),
+        }),
     });
+  }
+
+  /** The stored record, drawn as a fetched one is but not stored again; a card already shown stays. */
+  showKeptLiaison(record: Representative): void {
+    if (this.children.some((child) => child instanceof LiaisonView)) return;
+    this.getLiaisonSuccess(record, false);
   }
 
   /** Shows the representative; a record just fetched is also stored for later visits. */
@@ -144,6 +166,7 @@ export class Liaison extends ViewController {
       this.store.save(this.liaisonKey, record, this, (notice: ChangeNotice) =>
         this.updateModelFromLocalStorage(notice),
       );
+      noteKept(this.liaisonKey);
     }
     performance.mark('liaisonReady');
   }
@@ -156,6 +179,10 @@ export class Liaison extends ViewController {
     const template = this.model.getPath<string>(`${this.templatesModelKey}.liaisonView`);
     const container = this.find(CARD_CONTAINER);
     if (template === undefined || !container) return;
+    // A card drawn before (the stored one) gives way to this one.
+    for (const child of this.children.filter((each) => each instanceof LiaisonView)) this.removeChild(child);
+    container.replaceChildren();
+    container.hidden = false;
     const view = new LiaisonView(renderTemplate(template, cardRecord(record)), {
       [this.liaisonKey]: record,
       renderTarget: container,

@@ -9,10 +9,16 @@
  *
  * The pass and the pass with its re-render are measured as `missionsFilter` and
  * `missionsFilterRender`; `missionsReady` is marked once the fetched list has first rendered.
+ *
+ * A list request without an answer draws the stored list under the offline line; the fresh list
+ * replaces it once the platform answers again.
  */
 
+import { Config } from '../assets/config';
+import { drawKept, freshAgain } from '../base/keptReads';
 import { ViewController } from '../base/viewController';
 import { debugLog } from '../lib/debug';
+import { noteKept } from '../lib/keptCopies';
 import type { ChangeNotice } from '../lib/localStorageObserverProxy';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { navigateTo } from '../lib/navigation';
@@ -122,6 +128,11 @@ export class MissionsMain extends ViewController {
       afterTemplates: true,
       success: (list) => this.getAchievementsSuccess(list),
       fail: () => this.getAchievementsFail(),
+      unanswered: () =>
+        drawKept<unknown>(this.achievementsKey, this.achievementsKey, (list) => this.showKeptMissions(list), {
+          service: Config.talvanoUrl,
+          ask: () => this.getAchievements(),
+        }),
     });
   }
 
@@ -134,10 +145,24 @@ export class MissionsMain extends ViewController {
     this.store.save(this.achievementsKey, list, this, (notice: ChangeNotice) =>
       this.updateModelFromLocalStorage(notice),
     );
-    this.filters.build(this.achievements(), this.templates());
-    this.filterMissions();
+    noteKept(this.achievementsKey);
+    this.showMissions();
     performance.mark('missionsReady');
     this.prepareLayout(LAYOUTS[this.layout()].offers, 0);
+    freshAgain(this.achievementsKey);
+  }
+
+  /** The filters and the missions of the list in the model. */
+  showMissions(): void {
+    this.filters.build(this.achievements(), this.templates());
+    this.filterMissions();
+  }
+
+  /** The stored list, drawn as a fetched one is but not stored again; a list already shown stays. */
+  showKeptMissions(list: unknown): void {
+    if (!Array.isArray(list) || this.achievements().length > 0) return;
+    this.model.set(this.achievementsKey, list);
+    this.showMissions();
   }
 
   /**

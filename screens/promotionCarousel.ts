@@ -63,6 +63,11 @@ export class PromotionCarousel {
     return true;
   }
 
+  /** Takes every slide away (fresh promotions in place of kept ones follow). */
+  clear(): void {
+    this.list()?.replaceChildren();
+  }
+
   links(): HTMLAnchorElement[] {
     return Array.from(this.container.querySelectorAll<HTMLAnchorElement>('.promotion-link'));
   }

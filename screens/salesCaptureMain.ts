@@ -5,13 +5,18 @@
  * with exactly one promotion open to the app, it shows no list and goes straight to the scanner
  * for that promotion; returning here after an entry never carries `callScanner`, so the list
  * does not start the scanner again by itself.
+ *
+ * Without an answer (a lost connection, a time-out) the screen lists the promotions stored at the
+ * last good visit, under the offline line, and the fresh list once the platform answers again.
  */
 import { Config } from '../assets/config';
 // biome-ignore lint/suspicious/noShadowRestrictedNames: the framework's name for its template view base
 import { DataView } from '../base/dataView';
+import { drawKept, freshAgain } from '../base/keptReads';
 import { ViewController } from '../base/viewController';
 import { listOfAnswer } from '../framework/lists/categories';
 import { debugLog } from '../lib/debug';
+import { noteKept } from '../lib/keptCopies';
 import { type ChangeNotice, LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { mixin } from '../lib/mixin';
 import { navigateTo, pageHref } from '../lib/navigation';
@@ -44,6 +49,9 @@ export class SalesCapturePromotion extends DataView {
 }
 
 export class SalesCaptureMain extends mixin(ViewController, SalesCaptureMixins) {
+  /** Whether a list (fresh or kept) has been shown this visit: a later one only replaces it. */
+  listShown?: boolean;
+
   override init(): void {
     this.store = new LocalStorageObserverProxy();
     this.parseQueryParametersIntoModel();
@@ -72,6 +80,11 @@ export class SalesCaptureMain extends mixin(ViewController, SalesCaptureMixins) 
       success: (answer) => this.getPromotionsSuccess(answer),
       // The list stays empty, without a message.
       fail: () => debugLog('Error with Promotions'),
+      unanswered: () =>
+        drawKept<unknown>(this.promotionsKey, this.promotionsKey, (kept) => this.showKeptPromotions(kept), {
+          service: Config.talvanoUrl,
+          ask: () => this.getPromotions(),
+        }),
     });
   }
 
@@ -81,15 +94,33 @@ export class SalesCaptureMain extends mixin(ViewController, SalesCaptureMixins) 
     this.store.save(this.promotionsKey, all, this, (notice: ChangeNotice) =>
       this.updateModelFromLocalStorage(notice),
     );
+    noteKept(this.promotionsKey);
+    this.showPromotions(all);
+    performance.mark(PROMOTIONS_READY_MARK);
+    freshAgain(this.promotionsKey);
+  }
+
+  /** The stored list, shown as a fetched one is but not stored again; a list already shown stays. */
+  showKeptPromotions(all: unknown): void {
+    if (!this.listShown) this.showPromotions(listOfAnswer(all));
+  }
+
+  /**
+   * The promotions open to the app, or the scanner for the only one when the menu asked for it;
+   * a list shown before (the kept one) gives way to this one, and the scanner opens only once.
+   */
+  showPromotions(all: unknown): void {
     const listed = listedPromotions(all);
+    const first = !this.listShown;
+    this.listShown = true;
     if (listed.length === 1 && this.callScanner() && Config.allowScan) {
-      performance.mark(PROMOTIONS_READY_MARK);
-      this.showScanner(listed[0].Id);
+      if (first) this.showScanner(listed[0].Id);
       return;
     }
+    this.children = this.children.filter((child) => !(child instanceof SalesCapturePromotion));
+    this.list()?.replaceChildren();
     if (listed.length === 0) this.showNoPromotions();
     for (const promotion of listed) this.appendPromotion(promotion);
-    performance.mark(PROMOTIONS_READY_MARK);
   }
 
   list(): HTMLElement | null {

@@ -6,12 +6,16 @@
  * friend form at once. Each choice empties the areas after it, and a request whose area has been
  * emptied or asked again since it started is ignored when it answers (`LatestRequest`).
  */
+import { Config } from '../../assets/config';
+import { freshAgain, markPartStale } from '../../base/keptReads';
+import { keptCopy, oldestTime } from '../../lib/keptCopies';
 import { LocalStorageObserverProxy } from '../../lib/localStorageObserverProxy';
 import { navigateTo } from '../../lib/navigation';
+import { Constants } from '../../resource/constants';
 import { Quillo } from '../../resource/quillo';
 import { LatestRequest } from './latestRequest';
 import { fillOptions, markOnce, renderTemplate, showPageError, showTemplate } from './pageParts';
-import { fetchData, requestLatestList } from './platformCalls';
+import { fetchData, NO_ANSWER, requestLatestList } from './platformCalls';
 import {
   type FriendFields,
   friendFields,
@@ -34,6 +38,8 @@ import {
 } from './storeQueries';
 
 export const storeSourcesKey = 'storeSources';
+/** The part of the screen the offline line speaks for: its start. */
+const referralStartPart = 'referralStart';
 /** The pause after the last change of the zip code before the stores are searched. */
 export const ZIP_SEARCH_DELAY_MS = 600;
 
@@ -85,12 +91,46 @@ export class NewUserReferral {
     });
   }
 
-  /** The three start requests together; the screen starts once all have succeeded. */
+  /**
+   * The three start requests together; the screen starts once all have succeeded. When one gets
+   * no answer the screen starts from the records the device stored (the login's permissions,
+   * the home screen's user info, the stored store sources), under the offline line.
+   */
   Initialize(): Promise<void> {
     return Promise.all([this.GetUserPermissions(), this.GetUserInfo(), this.GetStoreSources()]).then(
-      () => this.StartApp(),
-      // "Loading..." stays; the member may come back later.
-      () => {},
+      () => {
+        this.StartApp();
+        freshAgain(referralStartPart);
+      },
+      // A refusal leaves "Loading..." up; the member may come back later.
+      (reason: unknown) => {
+        if (reason === NO_ANSWER) this.startFromKept();
+      },
+    );
+  }
+
+  /** The start from what the device stored, when the platform could not be reached. */
+  startFromKept(): void {
+    const permissions = keptCopy<Record<string, unknown>>(Constants.permissionsKey);
+    const info = keptCopy<Record<string, unknown>>(Constants.userInfoKey);
+    const sources = keptCopy(storeSourcesKey);
+    const needsSources = permissions?.value.QuilloRepGroup === true;
+    const drawable =
+      permissions !== undefined && info !== undefined && (!needsSources || sources !== undefined);
+    const retry = { service: Config.talvanoUrl, ask: () => void this.Initialize() };
+    // A screen already started (a retry that got no answer either) stays as the member left it.
+    if (this.started) return;
+    if (drawable) {
+      this.UserPermissions = recordOf(permissions.value);
+      this.UserInfo = recordOf(info.value);
+      this.StartApp();
+    } else this.area('source').replaceChildren();
+    markPartStale(
+      referralStartPart,
+      drawable
+        ? { value: true, savedAt: oldestTime(permissions, info, needsSources ? sources : undefined) }
+        : undefined,
+      retry,
     );
   }
 
@@ -113,7 +153,16 @@ export class NewUserReferral {
     return fetchData(new Quillo.StoreSources()).then((answer) => this.store.save(storeSourcesKey, answer));
   }
 
+  /**
+   * Whether the screen has started (from fresh records or stored ones): fresh records after
+   * stored ones take their place in memory, but the screen is not drawn again over what the
+   * member may have typed.
+   */
+  private started = false;
+
   StartApp(): void {
+    if (this.started) return;
+    this.started = true;
     this.EmptyDataContainers();
     this.CheckUserPermissions();
   }

@@ -1,7 +1,8 @@
 /**
  * The referral screen's reads through the resource client: one GET as a promise of its decoded
  * answer, and the list requests of the store steps, where only the latest answer of a kind is
- * used and a failed or unreadable one changes nothing.
+ * used and a failed or unreadable one changes nothing. A GET that got no answer at all rejects
+ * with `NO_ANSWER`, a refused one with its request.
  */
 import type { QuilloOptions, QuilloRecord, QuilloResource } from '../../resource/quillo';
 import type { LatestRequest } from './latestRequest';
@@ -10,9 +11,19 @@ export interface Gettable {
   get(options: QuilloOptions<QuilloResource>): unknown;
 }
 
+/** What a GET rejects with when it got no answer at all (a lost connection, a time-out). */
+export const NO_ANSWER = Symbol('no answer');
+
 export function fetchData(resource: Gettable, data?: QuilloRecord): Promise<unknown> {
   return new Promise((resolve, reject) => {
-    resource.get({ data, success: (done) => resolve(done.data), error: (request) => reject(request) });
+    resource.get({
+      data,
+      success: (done) => resolve(done.data),
+      // A failure without an answer reaches `error` first and `unanswered` at once after it, in
+      // the same task: the refusal waits that long, so that the lack of an answer is what counts.
+      error: (request) => queueMicrotask(() => reject(request)),
+      unanswered: () => reject(NO_ANSWER),
+    });
   });
 }
 

@@ -3,8 +3,12 @@
  * controller: fetches the member's referrals through the resource client, keeps them in the
  * local store under `userReferrals`, and draws the list from there. Each entry shows the friend,
  * when the referral went out, and whether the friend has registered, times in the device's own
- * time zone.
+ * time zone. Without an answer (a lost connection, a time-out) it draws the stored list under the
+ * offline line, and the fresh one once the platform answers again.
  */
+import { Config } from '../../assets/config';
+import { drawKept, freshAgain } from '../../base/keptReads';
+import { noteKept } from '../../lib/keptCopies';
 import { LocalStorageObserverProxy } from '../../lib/localStorageObserverProxy';
 import { Quillo } from '../../resource/quillo';
 import { markOnce, renderTemplate } from './pageParts';
@@ -67,14 +71,23 @@ export class UserReferrals {
     this.GetReferrals(() => this.StartApp());
   }
 
-  /** The member's referrals, kept under `userReferrals`; a failed call leaves "Loading..." up. */
+  /** The member's referrals, kept under `userReferrals`; a refused call leaves "Loading..." up. */
   GetReferrals(then: () => void): void {
     new Quillo.UserReferrals().get({
       success: (resource) => {
         this.store.save(userReferralsKey, resource.data);
+        noteKept(userReferralsKey);
         then();
+        freshAgain(userReferralsKey);
       },
       error: () => {},
+      unanswered: () => {
+        const kept = drawKept(userReferralsKey, userReferralsKey, () => this.StartApp(), {
+          service: Config.talvanoUrl,
+          ask: () => this.Initialize(),
+        });
+        if (!kept) this.el.querySelector('.referral-loading')?.remove();
+      },
     });
   }
 
