@@ -76,7 +76,9 @@ export function contentSecurityPolicy(settings: DeploymentSettings): string {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `connect-src 'self' ${services}`,
+    // The chat's origin too: the chat screen asks whether the provider answers before it blames
+    // the connection for a frame that shows nothing (an opaque request, which reads nothing).
+    `connect-src 'self' ${services}${chatOrigin(settings.chatURL)}`,
     // Promotion and product images may live on any secure host; images never run code.
     `img-src 'self' data: blob: ${services} https:`,
     // The chat screen frames the live-chat provider's page, wherever the provider serves it.

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { markFresh, markStale, OFFLINE_LINE_SELECTOR, offlineText } from './offlineLine';
+import {
+  LINE_SETTLE_MS,
+  markFresh,
+  markStale,
+  OFFLINE_LINE_SELECTOR,
+  offlineText,
+  shownTogether,
+} from './offlineLine';
 
 describe('the offline line says when the copy was saved', () => {
   const now = new Date(2026, 11, 24, 18, 30);
@@ -15,6 +22,18 @@ describe('the offline line says when the copy was saved', () => {
   it('and says so when nothing was saved, or when the copy is older than its time', () => {
     expect(offlineText(undefined, now)).toBe('Offline · nothing saved on this device yet');
     expect(offlineText({ savedAt: undefined }, now)).toBe('Offline · showing the last saved copy');
+  });
+
+  it.each([
+    ['the oldest of the copies', [{ savedAt: 5 }, undefined, { savedAt: 3 }], { savedAt: 3 }],
+    [
+      'a copy of no known time when no copy has one',
+      [{ savedAt: undefined }, undefined],
+      { savedAt: undefined },
+    ],
+    ['nothing when no part has a copy', [undefined, undefined], undefined],
+  ])('for a screen of several parts, speaks of %s', (_, parts, together) => {
+    expect(shownTogether(parts)).toEqual(together);
   });
 });
 
@@ -40,8 +59,9 @@ describe('the offline line on a screen', () => {
   it('is one status region at the top of the content, its text set once, gone with the last stale part', () => {
     const saved = new Date(2026, 11, 24, 14, 2).getTime();
     vi.setSystemTime(new Date(2026, 11, 24, 15, 0));
-    markStale('feed', { savedAt: saved });
     markStale('profile', undefined);
+    markStale('feed', { savedAt: saved });
+    vi.advanceTimersByTime(LINE_SETTLE_MS);
     vi.advanceTimersToNextFrame();
     const line = shownLine();
     expect(line?.getAttribute('role')).toBe('status');

@@ -3,7 +3,8 @@
  * copy on the screen was saved ("Offline · saved today 14:02"), for as long as any part of the
  * screen shows a kept copy instead of a fresh answer, or nothing at all because none was kept.
  * It is a status region whose text is set once, so a screen reader says it once however many
- * parts of the screen report.
+ * parts of the screen report: the parts' calls fail within moments of each other, so the line
+ * waits that long and then speaks for all of them (the oldest copy shown, or that none was kept).
  *
  * Each part of a screen that could not get its answer is marked stale under a name of its own
  * (`markStale('trainings', copy, retry)`), with the way to ask again: the asking is repeated at
@@ -14,6 +15,7 @@
  * Screens load this module only when a call gets no answer, so no screen pays for it online.
  */
 import { type Backoff, reachable, retryWithBackoff } from '../lib/connectivity';
+import { revalidationDueKey } from '../lib/keptCopies';
 
 export const OFFLINE_LINE_SELECTOR = '.offline-line';
 /** The first retry comes after this long, then twice as long each time. */
@@ -41,26 +43,40 @@ export function offlineText(shown: Shown, now: Date = new Date()): string {
   return `Offline · saved ${day} ${saved.getFullYear()}`;
 }
 
+/** How long the line waits for the other parts of the screen to report before it speaks. */
+export const LINE_SETTLE_MS = 300;
+
 interface StalePart {
+  shown: Shown;
   retry: Backoff | undefined;
 }
 
 const stale = new Map<string, StalePart>();
+let lineDue: number | undefined;
 
 function line(): HTMLElement | null {
   return document.querySelector<HTMLElement>(OFFLINE_LINE_SELECTOR);
 }
 
+/** What the stale parts show together: the oldest of their copies, or nothing when none has one. */
+export function shownTogether(parts: Shown[]): Shown {
+  const copies = parts.filter((shown): shown is { savedAt: number | undefined } => shown !== undefined);
+  if (copies.length === 0) return undefined;
+  const times = copies.map((copy) => copy.savedAt).filter((at): at is number => at !== undefined);
+  return { savedAt: times.length ? Math.min(...times) : undefined };
+}
+
 /** Puts the line at the top of the content area, where it stays as the content scrolls. */
-function showLine(shown: Shown): void {
-  if (line()) return;
+function showLine(): void {
+  lineDue = undefined;
+  if (line() || stale.size === 0) return;
   const area = document.querySelector('main.app, .app') ?? document.body;
   const element = document.createElement('p');
   element.className = 'offline-line';
   element.setAttribute('role', 'status');
   area.prepend(element);
   // The region exists before its text, so that the text is heard as news.
-  const text = offlineText(shown);
+  const text = offlineText(shownTogether([...stale.values()].map((part) => part.shown)));
   requestAnimationFrame(() => {
     element.textContent = text;
   });
@@ -72,13 +88,15 @@ function showLine(shown: Shown): void {
  * service the part asks) answers again, until the part is marked fresh.
  */
 export function markStale(part: string, shown: Shown, retry?: { service: string; ask: () => void }): void {
-  showLine(shown);
-  const known = stale.get(part);
-  if (known) return;
-  const entry: StalePart = { retry: undefined };
+  if (stale.has(part)) return;
+  const entry: StalePart = { shown, retry: undefined };
   stale.set(part, entry);
+  if (!line() && lineDue === undefined) lineDue = window.setTimeout(showLine, LINE_SETTLE_MS);
   if (!retry) return;
   entry.retry = retryWithBackoff(() => {
+    // A login let in without its re-validation is re-validated first (`pendingRevalidation`):
+    // should it be refused, no answer may be on its way to refill the store after the logout.
+    if (window.localStorage.getItem(revalidationDueKey) !== null) return;
     void reachable(retry.service).then((answered) => {
       if (answered && stale.get(part) === entry) retry.ask();
     });

@@ -4,8 +4,13 @@
  * screen's own `onTemplatesReady`, exactly once. A screen may start the calls that need only the
  * member record beside its templates (`afterTemplates: true` on the call): their answers wait
  * here until the ready step has run, so they are drawn into a complete page.
+ *
+ * A stored login let in while the community could not be reached is re-validated from the screen
+ * the member is on, once the community answers (`pendingRevalidation`, loaded only then).
  */
+import { revalidationDueKey } from '../lib/keptCopies';
 import type { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import type { ChromeHost } from './chromeMixins';
 import { ScreenController } from './screenMixins';
 
 export class ViewController extends ScreenController {
@@ -32,5 +37,11 @@ export class ViewController extends ScreenController {
     performance.mark('templatesReady');
     this.templatesDone = true;
     for (const step of this.waiting?.splice(0) ?? []) step();
+    // The screen in the top window does it; a screen hosted in a frame of another leaves it to that one.
+    if (window.top === window && this.store?.read(revalidationDueKey) !== undefined) {
+      void import('./pendingRevalidation').then((due) =>
+        due.revalidateWhenReachable(this as unknown as ChromeHost),
+      );
+    }
   }
 }

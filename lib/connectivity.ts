@@ -26,6 +26,14 @@ function listen(): void {
   });
 }
 
+/**
+ * A chance to reach the services that the app itself has learned of (a call that was answered
+ * again after a time without), told to every listener as the browser's own are.
+ */
+export function connectionChance(): void {
+  notify();
+}
+
 /** Calls `listener` at every chance to reach the services again; the answer stops it. */
 export function onConnectionChance(listener: Listener): () => void {
   listen();

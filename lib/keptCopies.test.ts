@@ -6,6 +6,7 @@ import { LocalStorageObserverProxy } from './localStorageObserverProxy';
 beforeEach(() => {
   localStorage.clear();
   LocalStorageObserverProxy.resetForNewPage();
+  localStorage.setItem('userData', '{"id":7}');
 });
 
 describe('the kept copies', () => {
@@ -34,9 +35,12 @@ describe('the kept copies', () => {
     expect(keptCopy('Liaison')?.savedAt).toBeUndefined();
   });
 
-  it('go with the rest of the store when it is cleared', () => {
+  it('go with the rest of the store when it is cleared, and an answer arriving after keeps nothing', () => {
     keep('keptHomeFeed', { list: [] });
     new LocalStorageObserverProxy().clear();
+    expect(localStorage.length).toBe(0);
+    keep('keptGiftHistory', []);
+    noteKept('trainings');
     expect(localStorage.length).toBe(0);
   });
 

@@ -14,6 +14,9 @@
  */
 import { LocalStorageObserverProxy } from './localStorageObserverProxy';
 
+/** The member record's key: while it is stored, a member is signed in. */
+const memberKey = 'userData';
+
 /** When each kept copy was last answered: store key → milliseconds since the epoch. */
 export const keptAtKey = 'keptAt';
 
@@ -37,10 +40,21 @@ export const keptCopyKeys = Object.freeze({
   referralStartKey: 'keptReferralStart',
 });
 
+/**
+ * Set when a stored login was let in without its re-validation (the community could not be
+ * reached): the next screen re-validates it once the community answers, and logs out on a refusal.
+ */
+export const revalidationDueKey = 'revalidationDue';
+
 /** A kept copy and the time of the answer it came from (undefined for a copy older than the notes). */
 export interface KeptCopy<T> {
   value: T;
   savedAt: number | undefined;
+}
+
+/** Copies are kept only for a signed-in member: an answer that arrives after a logout keeps nothing. */
+function signedIn(): boolean {
+  return window.localStorage.getItem(memberKey) !== null;
 }
 
 function times(store: LocalStorageObserverProxy): Record<string, number> {
@@ -52,12 +66,14 @@ function times(store: LocalStorageObserverProxy): Record<string, number> {
 
 /** Notes that the record stored under `key` is the answer of this moment. */
 export function noteKept(key: string, at: number = Date.now()): void {
+  if (!signedIn()) return;
   const store = new LocalStorageObserverProxy();
   store.saveToLocalStorage(keptAtKey, { ...times(store), [key]: at });
 }
 
 /** Keeps a copy under a key of its own and notes its time. */
 export function keep(key: string, value: unknown, at: number = Date.now()): void {
+  if (!signedIn()) return;
   new LocalStorageObserverProxy().saveToLocalStorage(key, value);
   noteKept(key, at);
 }

@@ -26,6 +26,8 @@ export interface PlatformFrameOptions {
   onLoad?(): void;
   /** The frame could not load its page. */
   onError?(): void;
+  /** The framed page sent a report that the frame believed: the page has come. */
+  onReport?(): void;
 }
 
 /** The height that a message reports, when it is a well-formed `frameHeight` message. */
@@ -113,5 +115,6 @@ export class PlatformFrame {
     if (height === undefined) return;
     this.reported = height;
     this.setHeight(height);
+    this.options.onReport?.();
   }
 }

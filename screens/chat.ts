@@ -2,9 +2,11 @@
  * The `chat` screen (`Chat`): the live-chat provider's page (`Config.chatURL`) in a frame, the
  * page the menu's "Chat With a Rep" opens in the in-app browser. No screen links here; it opens by
  * address. Where the provider's page will not show in a frame, the button opens it in the in-app
- * browser instead, as the menu does.
+ * browser instead, as the menu does. A chat page that cannot load shows the offline line in the
+ * frame's place, and loads again once the provider answers (`FrameReach`).
  */
 import { Config } from '../assets/config';
+import { FrameReach } from '../base/frameReach';
 import { PlatformFrame, scrollScreenToTop } from '../resource/platformFrame';
 import { ChromeScreen } from './chromeScreen';
 
@@ -20,9 +22,19 @@ export class Chat extends ChromeScreen {
     if (!element) return;
     element.style.visibility = 'hidden';
     // The provider's page keeps a fixed height and scrolls by itself; it reports nothing to the app.
+    const reach = new FrameReach({
+      part: 'chat',
+      frame: element,
+      service: Config.chatURL,
+      reports: false,
+      reload: () => this.frame?.load(Config.chatURL),
+    });
     this.frame = new PlatformFrame(element, {
       origin: '',
-      onLoad: () => this.afterTemplates(() => this.chatLoaded()),
+      onLoad: () => {
+        reach.loaded();
+        this.afterTemplates(() => this.chatLoaded());
+      },
       onError: () => this.afterTemplates(() => this.chatUnavailable()),
     });
     if (!this.frame.load(Config.chatURL)) this.afterTemplates(() => this.chatUnavailable());

@@ -265,13 +265,25 @@ export class Homepage extends ViewController {
     freshAgain(keptCopyKeys.homeFeedKey);
   }
 
-  /** Keeps the feed's first page once the screen is idle, unless the member has logged out meanwhile. */
+  /**
+   * Keeps the feed's first page once the screen is idle, and again as the member leaves it, with
+   * the comment counts that have arrived by then; never once the member is being logged out.
+   */
   keepFeed(page: ActivitiesPage): void {
+    const keepNow = () => {
+      if (this.loggingOut || this.shownKept.feed) return;
+      const counts = new Map<unknown, number | undefined>();
+      for (const child of this.children)
+        if (child instanceof StreamEntry) counts.set(child.model.get('GUID'), child.replyCount);
+      const list = (page.list ?? []).map((activity) => ({
+        ...activity,
+        keptReplyCount: counts.get(activity.GUID),
+      }));
+      keep(keptCopyKeys.homeFeedKey, { ...page, list });
+    };
     const later = window.requestIdleCallback ?? ((step: () => void) => window.setTimeout(step, 200));
-    later(() => {
-      if (!this.loggingOut && this.store.read(this.userDataKey) !== undefined)
-        keep(keptCopyKeys.homeFeedKey, page);
-    });
+    later(keepNow);
+    window.addEventListener('pagehide', keepNow, { once: true });
   }
 
   appendEntry(activity: Activity, feed: HTMLElement | null): void {

@@ -3,9 +3,14 @@
  * permissions and security groups, and opens the home screen or the screen another app asked
  * for. With a member record already stored it never shows the form: it re-validates the login
  * with the community while it refreshes permissions and security groups, then moves on.
+ *
+ * When the services cannot be reached, a stored login still gets in, from the member record,
+ * permissions and security groups the device holds; its re-validation is noted as due
+ * (`revalidationDue`), and the screen the member is on runs it once the community answers.
  */
 
 import { ScreenController } from '../base/screenMixins';
+import { revalidationDueKey } from '../lib/keptCopies';
 import {
   credentialsLoaded,
   credentialsReady,
@@ -218,6 +223,7 @@ export class Index extends ScreenController {
   }
 
   getUserSuccess(): void {
+    this.store.deleteFromLocalStorage(revalidationDueKey);
     this.settleRevalidation();
   }
 
@@ -245,13 +251,19 @@ export class Index extends ScreenController {
   }
 
   /**
-   * A re-validation without an answer lets the login go ahead; a refresh call without one stops
-   * the resumed login, which the screen then says.
+   * A re-validation without an answer lets the login go ahead, and is due again once the
+   * community answers. A refresh call without an answer goes on with the permissions the device
+   * holds; with none held it stops the resumed login, which the screen then says.
    */
   override requestError(scope: AjaxHost, props?: RequestRecord): void {
     super.requestError(scope, props);
-    if (props && props === this.revalidationCall) this.settleRevalidation();
-    else if (this.find('#login-form')?.hidden !== false && this.member())
-      this.showResumeStatus(CONNECTION_LOST_MESSAGE);
+    if (props && props === this.revalidationCall) {
+      this.store.saveToLocalStorage(revalidationDueKey, true);
+      this.settleRevalidation();
+    } else if (this.find('#login-form')?.hidden !== false && this.member()) {
+      if (this.store.read(this.permissionsKey) !== undefined)
+        this.finishLogin(pendingOpenUrl() || 'homepage');
+      else this.showResumeStatus(CONNECTION_LOST_MESSAGE);
+    }
   }
 }

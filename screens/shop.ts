@@ -2,9 +2,11 @@
  * The `shop` screen (`Shop`): the platform's shop in a frame, under an address signed for the
  * member once, when the screen opens (beside the templates), so the shop knows the member without a second sign-in.
  * The app takes no part in the shop: it shows the frame as tall as the shop's page, and each page
- * change inside the shop brings the screen back to its top.
+ * change inside the shop brings the screen back to its top. A shop that cannot load shows the
+ * offline line in the frame's place, and loads again once the platform answers (`FrameReach`).
  */
 import { Config } from '../assets/config';
+import { FrameReach } from '../base/frameReach';
 import { ViewController } from '../base/viewController';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { originOf, PlatformFrame, scrollScreenToTop } from '../resource/platformFrame';
@@ -34,10 +36,22 @@ export class Shop extends ViewController {
       content.style.visibility = 'hidden';
       content.hidden = false;
     }
+    const reach = new FrameReach({
+      part: 'shop',
+      frame: element,
+      service: Config.talvanoUrl,
+      reports: true,
+      reload: () => this.frame?.load(this.shopAddress()),
+      waiting: this.findAll<HTMLElement>('.shop-screen-loading'),
+    });
     this.frame = new PlatformFrame(element, {
       origin: originOf(Config.talvanoUrl) ?? '',
-      onLoad: () => this.afterTemplates(() => this.onResize()),
+      onLoad: () => {
+        reach.loaded();
+        this.afterTemplates(() => this.onResize());
+      },
       onError: () => this.afterTemplates(() => this.onIFrameError()),
+      onReport: () => reach.reported(),
     });
     this.frame.load(this.shopAddress());
   }

@@ -57,6 +57,9 @@ interface ItemRecord {
 }
 
 export class StreamEntry extends AppDataView {
+  /** The item's comment count once it has arrived, for the copy of the feed the home screen keeps. */
+  replyCount?: number;
+
   override init(): void {
     this.store = new LocalStorageObserverProxy();
     this.autoRender = true;
@@ -65,6 +68,9 @@ export class StreamEntry extends AppDataView {
 
   /** Runs once the entry is in the feed: its two requests start one after the other. */
   override postRender(): void {
+    // An entry of the kept feed shows the count it had, until (and unless) a fresh one arrives.
+    const kept = this.model.get<unknown>('keptReplyCount');
+    if (typeof kept === 'number') this.showCommentCount(kept);
     const avatar = this.model.getPath<string>('actor.image.url');
     if (avatar) this.updateImageFromAjax('.entry-avatar', avatar);
     const item = this.model.getPath<string>('object.id');
@@ -82,11 +88,16 @@ export class StreamEntry extends AppDataView {
   /** Shows the item's comment count, then drops the item, stored under its address, from the model. */
   updateCommentCount(address: string, record: ItemRecord | undefined): void {
     const count = Number(record?.replyCount ?? 0);
+    this.replyCount = count;
+    this.showCommentCount(count);
+    this.model.unset(address);
+  }
+
+  showCommentCount(count: number): void {
     const line = this.find('.entry-comments');
     if (line && count) {
       line.textContent = `${count} ${this.simplePluralize(count, 'comment')}`;
       line.hidden = false;
     }
-    this.model.unset(address);
   }
 }

@@ -2,9 +2,12 @@
  * The `trainingQuiz` screen (`TrainingQuizMain`): the platform's quiz of one training module, in a
  * frame under a signed address. The app asks and scores nothing; the platform records the result,
  * and the training shows it once the training list is fetched again. The frame is as tall as the
- * quiz page it shows, and every page of the quiz brings the screen back to its top.
+ * quiz page it shows, and every page of the quiz brings the screen back to its top. A quiz that
+ * cannot load shows the offline line in the frame's place, and loads again once the platform
+ * answers (`FrameReach`).
  */
 import { Config } from '../assets/config';
+import { FrameReach } from '../base/frameReach';
 import { ViewController } from '../base/viewController';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { pageHref } from '../lib/navigation';
@@ -37,10 +40,21 @@ export class TrainingQuizMain extends ViewController {
     const element = this.find<HTMLIFrameElement>('.quiz-frame');
     if (!element) return;
     element.style.visibility = 'hidden';
+    const reach = new FrameReach({
+      part: 'quiz',
+      frame: element,
+      service: Config.talvanoUrl,
+      reports: true,
+      reload: () => this.frame?.load(this.quizAddress()),
+    });
     this.frame = new PlatformFrame(element, {
       origin: originOf(Config.talvanoUrl) ?? '',
-      onLoad: () => this.afterTemplates(() => this.onResize()),
+      onLoad: () => {
+        reach.loaded();
+        this.afterTemplates(() => this.onResize());
+      },
       onError: () => this.afterTemplates(() => this.onIFrameError()),
+      onReport: () => reach.reported(),
     });
     this.frame.load(this.quizAddress());
   }

@@ -74,24 +74,37 @@ export interface FlakyRun {
 
 const isServiceAddress = (url: URL) => SERVICE_ORIGINS.includes(url.origin);
 
-export async function flakyServices(page: Page, options: FlakyOptions): Promise<FlakyRun> {
+export type Cut = (typeof CUTS)[number];
+
+/**
+ * The run's judge: for each request name in turn, how it is cut off, or undefined when it goes
+ * through. The n-th request of a name is judged the same for the same seed, whatever came between.
+ */
+export function flakyJudge(seed: number, share: number): (name: string) => Cut | undefined {
   const seen = new Map<string, number>();
+  return (name) => {
+    const occurrence = seen.get(name) ?? 0;
+    seen.set(name, occurrence + 1);
+    const draw = seededRandom(hash(`${name}#${occurrence}`, seed));
+    return draw() < share ? CUTS[Math.floor(draw() * CUTS.length)] : undefined;
+  };
+}
+
+export async function flakyServices(page: Page, options: FlakyOptions): Promise<FlakyRun> {
+  const judge = flakyJudge(options.seed, options.share);
   const failed: string[] = [];
   const passed: string[] = [];
   const handler = async (route: Route) => {
     const request = route.request();
     const name = requestName(request.method(), request.url());
-    const occurrence = seen.get(name) ?? 0;
-    seen.set(name, occurrence + 1);
-    const draw = seededRandom(hash(`${name}#${occurrence}`, options.seed));
-    const fails = draw() < options.share && !options.spare?.(request);
-    if (!fails) {
+    const cut = judge(name);
+    if (cut === undefined || options.spare?.(request)) {
       passed.push(name);
       await route.fallback();
       return;
     }
     failed.push(name);
-    await route.abort(CUTS[Math.floor(draw() * CUTS.length)]);
+    await route.abort(cut);
   };
   await page.route(isServiceAddress, handler);
   return {
