@@ -41,8 +41,12 @@ test('a screen whose call gets no answer shows the message and its menu still wo
   await expect(page.locator('.ui-error')).toHaveText(CONNECTION_LOST);
 });
 
-test('a stored login resumed without an answer says so, and goes on when tried again', async ({ page }) => {
+test('a stored login resumed without an answer, and without stored permissions to go on with, says so, and goes on when tried again', async ({
+  page,
+}) => {
   await signIn(page, 'alex.rivera');
+  // With the permissions stored, the login goes on from the stored records instead (offlineReads.spec).
+  await page.evaluate(() => localStorage.removeItem('permissions'));
   await cutServices(page);
   await page.goto('index.html');
 

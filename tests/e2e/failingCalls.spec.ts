@@ -61,6 +61,8 @@ interface Row {
   unreadable?: Outcome;
   /** The outcome of no answer at all; the request layer's message when absent. */
   unanswered?: Outcome;
+  /** The outcome of a lost connection, where it differs from that of a held call. */
+  lost?: Outcome;
   /** A resource-client call: it sets no time limit, so a held call is simply still waiting. */
   noTimeLimit?: true;
   /** A synchronous call: it has no time limit, and a held one would hold the whole page. */
@@ -126,6 +128,12 @@ const dialogSays =
   async (_page, { dialogs }) => {
     await expect.poll(() => dialogs.some((message) => text.test(message))).toBe(true);
   };
+
+/** No answer: what the device kept (or, with nothing kept, no "Loading..."), under the offline line. */
+const drawsKept: Outcome = async (page) => {
+  await expect(page.locator('.offline-line')).toHaveText(/^Offline · /);
+  await expect(page.getByText('Loading...', { exact: true })).toHaveCount(0);
+};
 
 /** An accepted answer that holds no list: the screen starts with nothing to show. */
 const acceptedAsEmpty: Outcome = async (page) => {
@@ -393,6 +401,7 @@ const ROWS: Row[] = [
       await mark(page, 'homepageFeedRendered');
       await expect(page.locator('section.daily-question')).toBeHidden();
     },
+    lost: drawsKept,
     noTimeLimit: true,
   },
   {
@@ -451,11 +460,12 @@ const ROWS: Row[] = [
     address: platform('dailyquestions$'),
     reach: open('dailyQuestions'),
     refused: shows('There are currently no Daily Questions to answer.'),
-    unanswered: async (page, { kind }) => {
-      if (kind === 'lost connection')
-        await expect(page.getByText('There are currently no Daily Questions to answer.')).toBeVisible();
-      else await expect(page.getByRole('heading', { name: 'Daily Question Stats' })).toHaveCount(0);
+    unanswered: async (page) => {
+      await expect(page.getByRole('heading', { name: 'Daily Question Stats' })).toHaveCount(0);
     },
+    lost: all(drawsKept, async (page) => {
+      await expect(page.getByRole('heading', { name: 'Daily Question Stats' })).toBeVisible();
+    }),
     noTimeLimit: true,
   },
   // content detail
@@ -591,6 +601,7 @@ const ROWS: Row[] = [
     refused: keepsLoading,
     unreadable: acceptedAsEmpty,
     unanswered: keepsLoading,
+    lost: drawsKept,
     noTimeLimit: true,
   },
   {
@@ -601,6 +612,7 @@ const ROWS: Row[] = [
     refused: keepsLoading,
     unreadable: acceptedAsEmpty,
     unanswered: keepsLoading,
+    lost: drawsKept,
     noTimeLimit: true,
   },
   {
@@ -647,6 +659,7 @@ const ROWS: Row[] = [
     refused: keepsLoading,
     unreadable: acceptedAsEmpty,
     unanswered: keepsLoading,
+    lost: drawsKept,
     noTimeLimit: true,
   },
   {
@@ -657,6 +670,7 @@ const ROWS: Row[] = [
     refused: keepsLoading,
     unreadable: acceptedAsEmpty,
     unanswered: keepsLoading,
+    lost: drawsKept,
     noTimeLimit: true,
   },
   {
@@ -692,6 +706,7 @@ const ROWS: Row[] = [
     refused: keepsLoading,
     unreadable: acceptedAsEmpty,
     unanswered: keepsLoading,
+    lost: drawsKept,
     noTimeLimit: true,
   },
   {
@@ -702,6 +717,7 @@ const ROWS: Row[] = [
     refused: keepsLoading,
     unreadable: acceptedAsEmpty,
     unanswered: keepsLoading,
+    lost: drawsKept,
     noTimeLimit: true,
   },
   // gift points
@@ -784,6 +800,7 @@ const ROWS: Row[] = [
       refused: keepsLoading,
       unreadable: acceptedAsEmpty,
       unanswered: keepsLoading,
+      lost: drawsKept,
       noTimeLimit: true,
     }),
   ),
@@ -869,6 +886,7 @@ const ROWS: Row[] = [
     refused: keepsLoading,
     unreadable: acceptedAsEmpty,
     unanswered: keepsLoading,
+    lost: drawsKept,
     noTimeLimit: true,
   },
   // liaison
@@ -895,7 +913,7 @@ function outcomeOf(row: Row, kind: FailureKind): Outcome {
     case 'empty body':
       return row.unreadable ?? row.refused;
     case 'lost connection':
-      return row.unanswered ?? (row.noTimeLimit ? row.refused : connectionLost);
+      return row.lost ?? row.unanswered ?? (row.noTimeLimit ? row.refused : connectionLost);
     case 'time-out':
       return row.unanswered ?? (row.noTimeLimit ? nothingMore : connectionLost);
   }
