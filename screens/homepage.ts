@@ -15,13 +15,13 @@
  * asked for again once its service answers, and its fresh answer takes the copy's place.
  */
 import { Config } from '../assets/config';
-import { drawKept, freshAgain } from '../base/keptReads';
 import { ViewController } from '../base/viewController';
 import { debugLog } from '../lib/debug';
-import { keep, keptCopyKeys, noteKept } from '../lib/keptCopies';
+import { noteKept } from '../lib/keptCopies';
 import { type ChangeNotice, LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { pageHref } from '../lib/navigation';
 import { renderTemplate } from '../lib/sanitize';
+import { KeptHome } from './homepageKept';
 import { fillProfile, type UserInfo } from './homepageProfile';
 import { type Promotion, PromotionCarousel } from './promotionCarousel';
 import { PullToRefresh } from './pullToRefresh';
@@ -64,14 +64,14 @@ export class Homepage extends ViewController {
   feedStarted!: boolean;
   /** Set once the member is being logged out: answers still arriving must not refill the store. */
   loggingOut!: boolean;
-  /** Which parts show a kept copy now: their fresh answers replace it. */
-  shownKept!: { profile?: boolean; feed?: boolean; promotions?: boolean };
+  /** The parts drawn from what the device kept, when their requests get no answer. */
+  kept!: KeptHome;
 
   override init(): void {
     this.store = new LocalStorageObserverProxy();
     this.feedStarted = false;
     this.loggingOut = false;
-    this.shownKept = {};
+    this.kept = new KeptHome(this);
     const area = this.find('.promotions');
     if (area) area.hidden = true;
     const carousel = this.find('.promotion-carousel');
@@ -107,7 +107,7 @@ export class Homepage extends ViewController {
       afterTemplates: true,
       success: (info: UserInfo) => this.getUserInfoSuccess(info),
       fail: () => this.getUserInfoFail(),
-      unanswered: () => this.showKept('profile', this.userInfoKey, () => this.getUserInfo()),
+      unanswered: () => this.kept.show('profile'),
     });
   }
 
@@ -117,35 +117,7 @@ export class Homepage extends ViewController {
       this.store.save(this.userInfoKey, info);
       noteKept(this.userInfoKey);
     }
-    this.shownKept.profile = false;
-    freshAgain(this.userInfoKey);
-  }
-
-  /**
-   * A part without an answer: its kept copy, drawn once (a retry that gets no answer either
-   * leaves it as it is), and asked for again once the service answers.
-   */
-  showKept(part: 'profile' | 'feed' | 'promotions', key: string, ask: () => void): void {
-    const service = part === 'feed' ? Config.jiveUrl : Config.talvanoUrl;
-    const draws: Record<typeof part, (value: never) => void> = {
-      profile: (info: UserInfo) => fillProfile(this.el, info),
-      feed: (page: ActivitiesPage) => this.showKeptFeed(page),
-      promotions: (promotions: Promotion[]) => {
-        this.showPromotions(promotions);
-        this.postRender();
-      },
-    };
-    // The feed is drawn again whenever it stands empty (a pull to refresh empties it).
-    const shown =
-      part === 'feed'
-        ? this.children.some((child) => child instanceof StreamEntry)
-        : this.shownKept[part] !== undefined;
-    const draw = (value: never) => {
-      if (shown) return;
-      this.shownKept[part] = true;
-      draws[part](value);
-    };
-    drawKept(key, key, draw, { service, ask });
+    this.kept.fresh('profile');
   }
 
   /** The platform knows no account for this member: they must finish registering on the site. */
@@ -178,24 +150,8 @@ export class Homepage extends ViewController {
       basicAuth: member.authHash,
       modelName: 'userStreams',
       success: (streams: { list?: Stream[] } | undefined) => this.getUserStreamsSuccess(streams),
-      unanswered: () => this.feedUnanswered(),
+      unanswered: () => this.kept.show('feed'),
     });
-  }
-
-  /** The feed could not be had: the kept first page; asked for again (streams first, if they failed too). */
-  feedUnanswered(): void {
-    this.showKept('feed', keptCopyKeys.homeFeedKey, () =>
-      this.feedStarted ? this.getStreamActivities(0) : this.getUserStreams(),
-    );
-  }
-
-  /** The feed's kept first page, drawn as a fetched one is, and stored for the content detail. */
-  showKeptFeed(page: ActivitiesPage): void {
-    const feed = this.find('.stream-list');
-    if (!feed || !Array.isArray(page.list)) return;
-    for (const activity of page.list) this.appendEntry(prepareActivity({ ...activity }), feed);
-    this.postRender();
-    this.saveObserved(this.homePageActivitiesKey, page);
   }
 
   getUserStreamsSuccess(streams: { list?: Stream[] } | undefined): void {
@@ -233,14 +189,14 @@ export class Homepage extends ViewController {
       success: (page: ActivitiesPage | undefined) =>
         this.getStreamActivitiesSuccess(page, next === undefined),
       // A later page without an answer leaves the feed as it is; the first gives the kept one.
-      unanswered: next === undefined ? () => this.feedUnanswered() : undefined,
+      unanswered: next === undefined ? () => this.kept.show('feed') : undefined,
     });
   }
 
   getStreamActivitiesSuccess(page: ActivitiesPage | undefined, first = false): void {
     // An answer that is no page (unreadable JSON, an empty body) shows nothing, like a failed one.
     if (typeof page !== 'object' || page === null) return;
-    if (this.shownKept.feed) this.replaceKeptFeed();
+    if (first) this.kept.fresh('feed');
     const feed = this.find('.stream-list');
     feed?.querySelector('.show-more')?.remove();
     page.list = (page.list ?? []).filter(isShownActivity);
@@ -251,39 +207,11 @@ export class Homepage extends ViewController {
     for (const activity of page.list) this.appendEntry(prepareActivity(activity), feed);
     if (next && feed) this.appendShowMore(feed, next);
     this.postRender();
-    const shown: ActivitiesPage = { ...page, list: [...page.list] };
+    // The first page as drawn, before the store's earlier pages join it.
+    const firstPage = first ? { ...page, list: [...page.list] } : undefined;
     this.storeActivities(page);
     performance.mark('homepageFeedRendered');
-    if (first) this.keepFeed(shown);
-  }
-
-  /** The fresh feed takes the place of the kept one, in the page and in the store. */
-  replaceKeptFeed(): void {
-    this.shownKept.feed = false;
-    this.emptyFeed();
-    this.store.deleteFromLocalStorage(this.homePageActivitiesKey);
-    freshAgain(keptCopyKeys.homeFeedKey);
-  }
-
-  /**
-   * Keeps the feed's first page once the screen is idle, and again as the member leaves it, with
-   * the comment counts that have arrived by then; never once the member is being logged out.
-   */
-  keepFeed(page: ActivitiesPage): void {
-    const keepNow = () => {
-      if (this.loggingOut || this.shownKept.feed) return;
-      const counts = new Map<unknown, number | undefined>();
-      for (const child of this.children)
-        if (child instanceof StreamEntry) counts.set(child.model.get('GUID'), child.replyCount);
-      const list = (page.list ?? []).map((activity) => ({
-        ...activity,
-        keptReplyCount: counts.get(activity.GUID),
-      }));
-      keep(keptCopyKeys.homeFeedKey, { ...page, list });
-    };
-    const later = window.requestIdleCallback ?? ((step: () => void) => window.setTimeout(step, 200));
-    later(keepNow);
-    window.addEventListener('pagehide', keepNow, { once: true });
+    if (firstPage) this.kept.keepFeed(firstPage);
   }
 
   appendEntry(activity: Activity, feed: HTMLElement | null): void {
@@ -365,18 +293,14 @@ export class Homepage extends ViewController {
       afterTemplates: true,
       success: (promotions: Promotion[]) => this.getPromotionsSuccess(promotions),
       fail: () => debugLog('Error with Promotions'),
-      unanswered: () => this.showKept('promotions', this.promotionsKey, () => this.getPromotions()),
+      unanswered: () => this.kept.show('promotions'),
     });
   }
 
   getPromotionsSuccess(promotions: Promotion[]): void {
     this.saveObserved(this.promotionsKey, promotions);
     if (!this.loggingOut) noteKept(this.promotionsKey);
-    if (this.shownKept.promotions) {
-      this.shownKept.promotions = false;
-      this.carousel?.clear();
-      freshAgain(this.promotionsKey);
-    }
+    this.kept.fresh('promotions');
     this.showPromotions(promotions);
   }
 
