@@ -15,7 +15,7 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import type { DeploymentSettings } from './assets/config';
 import { type ChromeTemplates, withChromeDrawn } from './base/chromeMarkup.ts';
-import { announcedTemplateFiles, screenTemplatePaths } from './screens/screenTemplates.ts';
+import { announcedTemplateFiles, bundledTemplateFiles, screenTemplatePaths } from './screens/screenTemplates.ts';
 import { expandPage } from './scripts/pageSkeleton.ts';
 
 const root = import.meta.dirname;
@@ -187,17 +187,35 @@ export function earlyRequests(screen: string, settings: DeploymentSettings) {
   return [...preconnect, ...preload];
 }
 
+/** The JSON block of the templates a screen's page carries, `<` escaped so no text ends the block. */
+export function templateBundle(screen: string): string {
+  const files = bundledTemplateFiles(screen);
+  const texts = Object.fromEntries(files.map((file) => [file, readFileSync(resolve(templateDir, file), 'utf8')]));
+  return JSON.stringify(texts).replace(/</g, '\\u003c');
+}
+
 function announcements(settings: DeploymentSettings): Plugin {
   return {
     name: 'lumaro-early-requests',
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, context) =>
-        earlyRequests(basename(context.filename, '.html'), settings).map((attrs) => ({
+      handler: (_html, context) => {
+        const screen = basename(context.filename, '.html');
+        const links = earlyRequests(screen, settings).map((attrs) => ({
           tag: 'link',
           attrs: { ...attrs, crossorigin: '' },
           injectTo: 'head' as const,
-        })),
+        }));
+        if (bundledTemplateFiles(screen).length === 0) return links;
+        // A data block, never run: the page's policy for scripts does not apply to it.
+        const bundle = {
+          tag: 'script',
+          attrs: { type: 'application/json', id: 'bundled-templates' },
+          children: templateBundle(screen),
+          injectTo: 'body' as const,
+        };
+        return [...links, bundle];
+      },
     },
   };
 }
