@@ -158,6 +158,12 @@ describe('the chat screen', () => {
     expect($('.chat-connection')?.textContent).toBe(
       'The chat is not available: The timestamp is too far from the server time.',
     );
+    // Nothing can go over a refused connection: a message is marked at once, not left waiting.
+    send('Anyone?');
+    expect(sends()).toHaveLength(0);
+    expect($('.chat-state')?.textContent).toBe(
+      'Not sent. The timestamp is too far from the server time. Retry',
+    );
   });
 
   it('sends under a client id, shows a refusal with a retry, and sends the same message again', () => {

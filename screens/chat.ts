@@ -72,6 +72,8 @@ export class Chat extends ViewController {
   typingTimer!: ReturnType<typeof setTimeout> | undefined;
   typingSent!: boolean;
   drawn!: boolean;
+  /** Why the hub refused the connection; nothing can be sent then. */
+  refusal!: string | undefined;
 
   override init(): void {
     this.store = new LocalStorageObserverProxy();
@@ -197,9 +199,10 @@ export class Chat extends ViewController {
         state === 'refused' ? `${CONNECTION_TEXT.refused}${reason ?? ''}` : CONNECTION_TEXT[state];
       line.hidden = state === 'connected';
     }
-    // Refused at the door, nothing queued can go.
-    if (state === 'refused')
-      for (const id of this.transcript?.pending ?? []) this.transcript?.failed(id, reason ?? '');
+    // Refused at the door: nothing queued can go, nor anything sent later.
+    this.refusal = state === 'refused' ? (reason ?? '') : undefined;
+    if (this.refusal === undefined) return;
+    for (const id of this.transcript?.pending ?? []) this.transcript?.failed(id, this.refusal);
   }
 
   /** The representative's messages and the hub's notices are told to screen readers as they come. */
@@ -236,6 +239,10 @@ export class Chat extends ViewController {
     if (text === undefined || !this.connection) return;
     this.transcript?.sending(clientId, this.identity.name, text);
     this.scrollToEnd();
+    if (this.refusal !== undefined) {
+      this.transcript?.failed(clientId, this.refusal);
+      return;
+    }
     this.connection.send({ clientId, text, conversationId: this.conversationId }, (ack) => {
       if (!ack.ok) {
         this.transcript?.failed(clientId, ack.reason);

@@ -175,7 +175,7 @@ let typingSent = false;
 field.addEventListener('input', () => {
   const now = field.value.trim() !== '';
   if (now !== typingSent && current !== undefined)
-    socket.emit('typing', { conversationId: current, typing: now });
+    socket.volatile.emit('typing', { conversationId: current, typing: now });
   typingSent = now;
 });
 
@@ -192,7 +192,8 @@ form.addEventListener('submit', (event) => {
   const id = clientId();
   texts.set(id, text);
   field.value = '';
-  if (typingSent && current !== undefined) socket.emit('typing', { conversationId: current, typing: false });
+  if (typingSent && current !== undefined)
+    socket.volatile.emit('typing', { conversationId: current, typing: false });
   typingSent = false;
   send(id);
 });

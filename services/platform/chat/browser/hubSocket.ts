@@ -2,8 +2,9 @@
  * The socket of the stand-in's own pages: Socket.IO to a namespace of the hub on the page's own
  * origin, with the library's reconnection and back-off, and its delivery queue (`retries`):
  * a message goes out once the connection is up, again when no acknowledgement came in time or the
- * connection dropped first, and only one at a time, so a conversation keeps its order. The line
- * under the page title says when the connection is down.
+ * connection dropped first, and only one at a time, so a conversation keeps its order. Every event
+ * but the typing notices (sent volatile, as they may be lost) waits in that queue for its
+ * acknowledgement. The line under the page title says when the connection is down.
  */
 import { io, type Socket } from 'socket.io-client';
 import { HUB_PATH } from '../protocol';

@@ -92,7 +92,7 @@ socket.on('typing', (notice: TypingNotice) => {
 let typingSent = false;
 field.addEventListener('input', () => {
   const now = field.value.trim() !== '';
-  if (now !== typingSent) socket.emit('typing', { typing: now });
+  if (now !== typingSent) socket.volatile.emit('typing', { typing: now });
   typingSent = now;
 });
 
@@ -109,7 +109,7 @@ form.addEventListener('submit', (event) => {
   const id = clientId();
   texts.set(id, text);
   field.value = '';
-  if (typingSent) socket.emit('typing', { typing: false });
+  if (typingSent) socket.volatile.emit('typing', { typing: false });
   typingSent = false;
   send(id);
 });
