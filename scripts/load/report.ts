@@ -80,7 +80,7 @@ function chatSection(chat: ChatFacts | undefined): string[] {
     '',
     `${chat.conversations} conversations at once on the chat hub (the members of the run, signed as the app signs, ` +
       "and visitors of the provider's page), each on a socket of its own, with one representative taking every " +
-      'conversation and answering in it twice (the answers). Messages go at the pace the rate limit allows, every fourth is sent ' +
+      'conversation and answering in it twice (the chat answers). Messages go at the pace the rate limit allows, every fourth is sent ' +
       'again under the same client id (as after a lost acknowledgement), one per conversation is over the length ' +
       `limit, and each conversation ends with a flood the limit must cut. ${sent} messages in ` +
       `${chat.seconds.toFixed(2)} s; times are from sending to the acknowledgement, in milliseconds.`,
