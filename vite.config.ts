@@ -4,7 +4,7 @@
  * `dist/template/` (and served from `template/` by the dev server). Deployment settings come
  * from the `LUMARO_*` environment variables and default to the local services; each page gets a
  * Content-Security-Policy that allows the app's own scripts only and connections to the two
- * configured services. A page file holds only its own part; the build adds the shared skeleton
+ * configured services (and the chat hub's socket to the platform's origin). A page file holds only its own part; the build adds the shared skeleton
  * (`scripts/pageSkeleton.ts`). Each page announces what it will ask for before its scripts run:
  * its screen's templates (preloaded, from the screen's list in `screens/screenTemplates.ts`) and
  * the connections to the two services (preconnected).
@@ -60,14 +60,10 @@ function origin(url: string): string {
   return new URL(url).origin;
 }
 
-/** " <origin>" of an http(s) chat page, or nothing for any other setting. */
-function chatOrigin(url: string): string {
-  try {
-    const { protocol, origin } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:' ? ` ${origin}` : '';
-  } catch {
-    return '';
-  }
+/** The WebSocket origin beside an http(s) address: the chat screen's socket to the platform's hub. */
+function socketOrigin(url: string): string {
+  const { protocol, host } = new URL(url);
+  return `${protocol === 'https:' ? 'wss:' : 'ws:'}//${host}`;
 }
 
 export function contentSecurityPolicy(settings: DeploymentSettings): string {
@@ -76,11 +72,10 @@ export function contentSecurityPolicy(settings: DeploymentSettings): string {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `connect-src 'self' ${services}`,
+    `connect-src 'self' ${services} ${socketOrigin(settings.talvanoUrl)}`,
     // Promotion and product images may live on any secure host; images never run code.
     `img-src 'self' data: blob: ${services} https:`,
-    // The chat screen frames the live-chat provider's page, wherever the provider serves it.
-    `frame-src 'self' ${services}${chatOrigin(settings.chatURL)}`,
+    `frame-src 'self' ${services}`,
     "media-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",

@@ -58,7 +58,7 @@ const SCREEN_TEMPLATES: Record<string, Record<string, string>> = {
   certificationsMain: chromeTemplatePaths(),
   userReferrals: chromeTemplatePaths(),
   userReferralAdd: chromeTemplatePaths(),
-  chat: chromeTemplatePaths(),
+  chat: { ...chromeTemplatePaths(), chatMessage: '_chatMessage' },
   productDetail: { ...chromeTemplatePaths(), productDetailView: '_productDetailView' },
   productPhotoSlider: { productPhotoSliderView: '_productPhotoSliderView' },
   giftPoints: { ...chromeTemplatePaths(false), searchResults: '_searchResult' },
