@@ -15,7 +15,11 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import type { DeploymentSettings } from './assets/config';
 import { type ChromeTemplates, withChromeDrawn } from './base/chromeMarkup.ts';
-import { announcedTemplateFiles, bundledTemplateFiles, screenTemplatePaths } from './screens/screenTemplates.ts';
+import {
+  announcedTemplateFiles,
+  bundledTemplateFiles,
+  screenTemplatePaths,
+} from './screens/screenTemplates.ts';
 import { expandPage } from './scripts/pageSkeleton.ts';
 
 const root = import.meta.dirname;
@@ -185,7 +189,9 @@ export function earlyRequests(screen: string, settings: DeploymentSettings) {
 /** The JSON block of the templates a screen's page carries, `<` escaped so no text ends the block. */
 export function templateBundle(screen: string): string {
   const files = bundledTemplateFiles(screen);
-  const texts = Object.fromEntries(files.map((file) => [file, readFileSync(resolve(templateDir, file), 'utf8')]));
+  const texts = Object.fromEntries(
+    files.map((file) => [file, readFileSync(resolve(templateDir, file), 'utf8')]),
+  );
   return JSON.stringify(texts).replace(/</g, '\\u003c');
 }
 

@@ -44,7 +44,7 @@ vi.mock('socket.io-client', () => ({
 }));
 
 import { Config } from '../assets/config';
-import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
+import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { loaderRequest } from '../resource/requestTransport';
 import { installFakeRequests } from '../resource/testing/fakeRequest';
 import { platformSignature } from '../services/platform/signature';

@@ -11,8 +11,8 @@
  * by the open-URL entry (`lumaro://chat`).
  */
 import { Config } from '../assets/config';
-import { LocalStorageObserverProxy } from '../framework/localStorageObserverProxy';
-import { ViewController } from '../framework/viewController';
+import { ViewController } from '../base/viewController';
+import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { unixTimestamp } from '../resource/signature';
 import { type ConnectionState, HubConnection } from './chat/hubConnection';
 import type { HubConversation, HubMessage, HubTranscript, HubTyping } from './chat/protocol';
@@ -98,8 +98,8 @@ export class Chat extends ViewController {
       type: 'GET',
       modelName: this.userInfoKey,
       showLoader: false,
-      success: this.connect,
-      fail: this.connect,
+      success: () => this.connect(),
+      fail: () => this.connect(),
     });
   }
 

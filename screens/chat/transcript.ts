@@ -5,7 +5,7 @@
  * acknowledgement, pushed by the hub, or again in the transcript after a reconnection. Each own
  * message carries its mark: sending, sent, or not sent with the hub's reason and a retry.
  */
-import { fillTemplate, markupToFragment } from '../../resource/sanitize';
+import { fillTemplate, markupToFragment } from '../../lib/sanitize';
 import type { HubMessage } from './protocol';
 
 export type Mark = 'sending' | 'sent' | 'failed';
