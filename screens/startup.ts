@@ -11,6 +11,7 @@ import { Constants } from '../resource/constants';
 import { guardLinkTaps } from '../resource/linkTaps';
 import { isScreenAddress, navigateTo } from '../resource/navigation';
 import { credentials, device, openUrl, statusBar } from '../shell/index';
+import { followPhoneEvents } from './phone/index';
 
 declare global {
   interface Window {
@@ -58,6 +59,7 @@ export function startScreen(construct: () => unknown): void {
   };
   window.handleOpenURL = handleOpenURL;
   guardLinkTaps();
+  followPhoneEvents();
   openUrl.listen(handleOpenURL);
   void device.whenReady().then(() => statusBar.configure());
   void credentials.load().then(onDeviceReady, onDeviceReady);

@@ -20,8 +20,8 @@ export function coveredHeight(keyboardHeight: number, pageHeight: number, fullHe
   return Math.max(0, Math.round(keyboardHeight - Math.max(0, fullHeight - pageHeight)));
 }
 
-let measuredWidth = window.innerWidth;
-let fullHeight = window.innerHeight;
+let measuredWidth: number | undefined;
+let fullHeight = 0;
 
 function measure(): void {
   if (window.innerWidth !== measuredWidth) {
@@ -34,6 +34,7 @@ function measure(): void {
 
 export const nativeKeyboard: KeyboardService = {
   listen(handler: KeyboardHandler) {
+    measure();
     window.addEventListener('resize', measure);
     void plugin().then((keyboard) => {
       void keyboard.addListener('keyboardDidShow', ({ keyboardHeight }) => {
