@@ -12,7 +12,7 @@
  * - and a pause during one of the app's own outings (a platform dialog, the scanner, the in-app
  *   browser: see `outings`) is no leaving the app.
  *
- * Every return that reaches a screen is marked `returnedToApp`, with `detail.refreshed`.
+ * Every return that reaches one of these screens is marked `returnedToApp`, with `detail.refreshed`.
  */
 import { pageHref } from '../../resource/navigation';
 import { memberAway } from '../../shell/appLifecycle/outings';
@@ -75,6 +75,8 @@ async function revisit(address: string): Promise<void> {
 }
 
 export function refreshOnReturn(screen: string, lifecycle: AppLifecycleService = appLifecycle): void {
+  // Other screens have nothing to do on a return, so they do not follow the app's pauses at all.
+  if (!REFRESHED_ON_RETURN.has(screen)) return;
   const memberBegan = watchMemberInput();
   let pause: { onOuting: boolean } | undefined;
   lifecycle.onPause(() => {
