@@ -1,5 +1,5 @@
 /**
- * Whether a framed page (the shop, a quiz, the chat) really came. The app cannot read a frame of
+ * Whether a framed platform page (the shop, a quiz) really came. The app cannot read a frame of
  * another origin, and a page that could not load fires the frame's `load` all the same, showing
  * the browser's own error page. So after each load the frame waits a moment for its page's own
  * report (the platform's pages post their height on load); without one, it asks whether the
@@ -7,8 +7,7 @@
  * takes its place; the page is loaded again once the service answers, and the line goes when it
  * has come. A page that merely never reports, on a service that answers, is left as it is.
  *
- * Online nothing more happens than a timer per load for a page that reports, so a framed screen
- * stays as quick as before. The chat's page reports nothing: there the check runs after each load.
+ * Online nothing more happens than a timer per load, so a framed screen stays as quick as before.
  */
 import { knownOffline, reachable } from '../lib/connectivity';
 import { freshAgain, markPartStale } from './keptReads';
@@ -22,8 +21,6 @@ export interface FrameReachOptions {
   frame: HTMLIFrameElement;
   /** An address of the page's service, to ask whether it answers. */
   service: string;
-  /** Whether the framed page reports on its load (the platform's pages do). */
-  reports: boolean;
   /** Loads the page again (a newly signed address, where it has one). */
   reload(): void;
   /** Elements that say the page is on its way, hidden while the frame is offline. */
@@ -59,8 +56,7 @@ export class FrameReach {
         else this.wentOffline();
       });
     };
-    if (this.options.reports) window.setTimeout(check, REPORT_WAIT_MS);
-    else check();
+    window.setTimeout(check, REPORT_WAIT_MS);
   }
 
   private wentOffline(): void {

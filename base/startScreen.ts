@@ -17,6 +17,7 @@ import { guardLinkTaps } from '../resource/linkTaps';
 import { Quillo } from '../resource/quillo';
 import { device, openUrl, statusBar } from '../shell';
 import { freshAgain, markPartStale } from './keptReads';
+import { followPhoneEvents } from './phone/index';
 
 declare global {
   interface Window {
@@ -164,6 +165,7 @@ export function startScreen(construct: (start: ScreenStart) => object, ...parts:
   };
   window.handleOpenURL = handleOpenURL;
   guardLinkTaps();
+  followPhoneEvents();
   openUrl.listen(handleOpenURL);
   void device.whenReady().then(() => statusBar.configure());
   onDeviceReady();

@@ -40,7 +40,6 @@ export class Shop extends ViewController {
       part: 'shop',
       frame: element,
       service: Config.talvanoUrl,
-      reports: true,
       reload: () => this.frame?.load(this.shopAddress()),
       waiting: this.findAll<HTMLElement>('.shop-screen-loading'),
     });

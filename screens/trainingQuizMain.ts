@@ -44,7 +44,6 @@ export class TrainingQuizMain extends ViewController {
       part: 'quiz',
       frame: element,
       service: Config.talvanoUrl,
-      reports: true,
       reload: () => this.frame?.load(this.quizAddress()),
     });
     this.frame = new PlatformFrame(element, {

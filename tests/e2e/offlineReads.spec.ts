@@ -158,7 +158,6 @@ test.describe('a framed page that cannot load shows the offline line, not the br
   for (const [screen, frame] of [
     ['shop', '.shop-screen-frame'],
     ['trainingQuiz', '.quiz-frame'],
-    ['chat', '.chat-frame'],
   ] as const) {
     test(screen, async ({ page }) => {
       await signIn(page, 'alex.rivera');
