@@ -46,6 +46,8 @@ describe('the offline line on a screen', () => {
       'fetch',
       vi.fn(async () => new Response(null)),
     );
+    localStorage.clear();
+    localStorage.setItem('userData', '{"id":7}');
   });
   afterEach(() => {
     markFresh('feed');
@@ -87,6 +89,18 @@ describe('the offline line on a screen', () => {
     window.dispatchEvent(new Event('online'));
     await vi.advanceTimersByTimeAsync(60_000);
     expect(ask).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['while a re-validation of the login is due', () => localStorage.setItem('revalidationDue', 'true')],
+    ['once the member has logged out', () => localStorage.clear()],
+  ])('does not ask %s', async (_, state) => {
+    const ask = vi.fn();
+    markStale('feed', undefined, { service: 'http://127.0.0.1:4020/', ask });
+    state();
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(ask).not.toHaveBeenCalled();
   });
 
   it('does not ask while the service still does not answer', async () => {

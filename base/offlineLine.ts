@@ -15,7 +15,7 @@
  * Screens load this module only when a call gets no answer, so no screen pays for it online.
  */
 import { type Backoff, reachable, retryWithBackoff } from '../lib/connectivity';
-import { revalidationDueKey } from '../lib/keptCopies';
+import { memberKey, revalidationDueKey } from '../lib/keptCopies';
 
 export const OFFLINE_LINE_SELECTOR = '.offline-line';
 /** The first retry comes after this long, then twice as long each time. */
@@ -96,7 +96,9 @@ export function markStale(part: string, shown: Shown, retry?: { service: string;
   entry.retry = retryWithBackoff(() => {
     // A login let in without its re-validation is re-validated first (`pendingRevalidation`):
     // should it be refused, no answer may be on its way to refill the store after the logout.
-    if (window.localStorage.getItem(revalidationDueKey) !== null) return;
+    // Nor does a screen ask again once the member has logged out and the page is on its way out.
+    const storage = window.localStorage;
+    if (storage.getItem(revalidationDueKey) !== null || storage.getItem(memberKey) === null) return;
     void reachable(retry.service).then((answered) => {
       if (answered && stale.get(part) === entry) retry.ask();
     });

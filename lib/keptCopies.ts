@@ -15,7 +15,7 @@
 import { LocalStorageObserverProxy } from './localStorageObserverProxy';
 
 /** The member record's key: while it is stored, a member is signed in. */
-const memberKey = 'userData';
+export const memberKey = 'userData';
 
 /** When each kept copy was last answered: store key → milliseconds since the epoch. */
 export const keptAtKey = 'keptAt';
