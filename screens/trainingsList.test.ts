@@ -240,3 +240,74 @@ describe('browsing the trainings', () => {
     expect(visibleText(q('.training-list'))).toBe('No Trainings Found');
   });
 });
+
+describe('the trainings list without an answer', () => {
+  const CATEGORIES = [category(5, null, 1), category(6, null, 1)];
+  const TRAININGS = [training(1), training(2, { CategoryId: 5 }), training(3, { CategoryId: 6 })];
+
+  function visitedOnline(): void {
+    const { categories, trainings } = started();
+    categories.answer(200, CATEGORIES);
+    trainings.answer(200, TRAININGS);
+    LocalStorageObserverProxy.resetForNewPage();
+    document.body.innerHTML = body;
+    platform.sent.length = 0;
+    performance.clearMarks('trainingsReady');
+  }
+
+  const shownNow = () => ({
+    tiles: Array.from(document.querySelectorAll('.category-tile'), (tile) => tile.textContent?.trim()),
+    rows: rows(),
+  });
+
+  it.each([
+    ['the trainings', '/api/trainings/'],
+    ['the categories', '/api/trainings/categories'],
+    ['both', ''],
+  ])('draws the stored trainings with the kept categories when %s lose the connection', (_, cut) => {
+    visitedOnline();
+    const { categories, trainings } = started();
+    for (const sent of [categories, trainings])
+      if (cut === '' || sent.url.endsWith(cut)) sent.fail();
+      else sent.answer(200, sent === categories ? CATEGORIES : TRAININGS);
+    expect(shownNow()).toEqual({ tiles: ['Category 5', 'Category 6'], rows: ['Training 1'] });
+    // Drawn from the copy: the content mark waits for the fresh lists.
+    expect(performance.getEntriesByName('trainingsReady')).toHaveLength(0);
+  });
+
+  it('draws the fresh lists in the same place once they arrive, and browses those', () => {
+    visitedOnline();
+    const list = new TrainingsList(document);
+    list.start(readScreenStart());
+    request('/api/trainings/').fail();
+    platform.sent.length = 0;
+    // What the retry does once the platform answers again.
+    list.Initialize();
+    const categories = request('/api/trainings/categories');
+    const trainings = request('/api/trainings/');
+    categories.answer(200, [category(7, null, 1), category(8, null, 1)]);
+    trainings.answer(200, [training(4, { CategoryId: 7 }), training(5, { CategoryId: 8 }), training(6)]);
+    expect(shownNow()).toEqual({ tiles: ['Category 7', 'Category 8'], rows: ['Training 6'] });
+    expect(performance.getEntriesByName('trainingsReady')).toHaveLength(1);
+    // The tiles are the fresh ones, and lead into the fresh categories.
+    q('.category-tile a').click();
+    expect(shownNow()).toEqual({ tiles: [], rows: ['Training 4'] });
+    expect(document.querySelectorAll('.training-list')).toHaveLength(1);
+  });
+
+  it('without anything kept, takes the waiting line away rather than leave "Loading..."', () => {
+    const { trainings } = started();
+    trainings.fail();
+    expect(visibleText(q('.category-tiles'))).toBe('');
+    expect(q('.training-list').children).toHaveLength(0);
+  });
+
+  it('keeps the categories it was sent, and notes the time of both answers', () => {
+    const { categories, trainings } = started();
+    categories.answer(200, [category(5, null, 0)]);
+    trainings.answer(200, []);
+    expect(JSON.parse(localStorage.getItem('keptTrainingCategories')!)).toEqual([category(5, null, 0)]);
+    const times = JSON.parse(localStorage.getItem('keptAt')!);
+    expect(Object.keys(times).sort()).toEqual(['keptTrainingCategories', 'trainings']);
+  });
+});

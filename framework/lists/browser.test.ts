@@ -211,6 +211,24 @@ describe('fetching together', () => {
     done[order[1]]();
     expect(start).toHaveBeenCalledTimes(1);
   });
+
+  it('tells of the first request without an answer, once, and then never starts', () => {
+    const done: Array<() => void> = [];
+    const lost: Array<() => void> = [];
+    const start = vi.fn();
+    const unanswered = vi.fn();
+    const request = (ok: () => void, none: () => void) => {
+      done.push(ok);
+      lost.push(none);
+    };
+    fetchTogether([request, request], start, unanswered);
+    lost[1]();
+    lost[0]();
+    expect(unanswered).toHaveBeenCalledTimes(1);
+    done[0]();
+    done[1]();
+    expect(start).not.toHaveBeenCalled();
+  });
 });
 
 describe('the waiting list', () => {
