@@ -24,10 +24,6 @@ export const keptAtKey = 'keptAt';
 export const keptCopyKeys = Object.freeze({
   /** The home feed's first page, as drawn (the home screen empties `homePageActivities` on each visit). */
   homeFeedKey: 'keptHomeFeed',
-  /** The member's streams, for the home screen's selector. */
-  homeStreamsKey: 'keptHomeStreams',
-  /** The member's avatar as a `data:` address. */
-  avatarKey: 'keptAvatar',
   /** The gifts the member has sent (`user/pointsgifted`). */
   giftHistoryKey: 'keptGiftHistory',
   /** The daily question's last state record. */
@@ -36,8 +32,6 @@ export const keptCopyKeys = Object.freeze({
   trainingCategoriesKey: 'keptTrainingCategories',
   /** The certification categories, which the certifications list needs beside the stored list. */
   certificationCategoriesKey: 'keptCertificationCategories',
-  /** The permissions and user info that the refer-a-friend screen asks for itself. */
-  referralStartKey: 'keptReferralStart',
 });
 
 /**
