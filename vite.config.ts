@@ -244,15 +244,22 @@ export default defineConfig({
       // training and certification records, the framed platform pages, the sales capture
       // mixins) go into a second chunk together, rather than one small chunk each. The photo
       // slider's library stays with the one page that slides photos, and the slider page loads
-      // neither chunk's extras (its script stays within its budget).
+      // neither chunk's extras (its script stays within its budget). What the screens that read
+      // keep for a weak connection (the kept copies, the drawing of one) goes into a chunk of its
+      // own, loaded by those screens only: the detail screens and the slider never need it.
       output: {
         codeSplitting: {
           groups: [
-            { name: 'shared', minShareCount: 8, test: (id: string) => !/node_modules[\\/]swiper/.test(id) },
+            {
+              name: 'shared',
+              minShareCount: 8,
+              test: (id: string) => !/node_modules[\\/]swiper|lib[\\/]keptCopies|base[\\/]keptReads/.test(id),
+            },
+            { name: 'keptCopies', minShareCount: 2, test: /lib[\\/]keptCopies|base[\\/]keptReads/ },
             {
               name: 'screenParts',
               minShareCount: 2,
-              test: /framework[\\/]lists|screens[\\/](chromeScreen|trainingRecords|certificationRecord|statusUpdate)\.ts|resource[\\/](platformFrame|salesCaptureMixins)|screens[\\/]referrals[\\/]storeQueries/,
+              test: /framework[\\/]lists|screens[\\/](chromeScreen|trainingRecords|certificationRecord|statusUpdate)\.ts|resource[\\/](platformFrame|salesCaptureMixins)|base[\\/]frameReach|screens[\\/]referrals[\\/]storeQueries/,
             },
           ],
         },

@@ -7,10 +7,9 @@
  * takes its place; the page is loaded again once the service answers, and the line goes when it
  * has come. A page that merely never reports, on a service that answers, is left as it is.
  *
- * Online nothing more happens than a timer per load, so a framed screen stays as quick as before.
+ * Online nothing more happens than a timer per load, so a framed screen stays as quick as before:
+ * the check and the offline line are loaded only when a page has not reported in time.
  */
-import { knownOffline, reachable } from '../lib/connectivity';
-import { freshAgain, markPartStale } from './keptReads';
 
 /** How long a reporting page has after its load to send its first report. */
 export const REPORT_WAIT_MS = 1500;
@@ -44,19 +43,15 @@ export class FrameReach {
   loaded(): void {
     const load = ++this.loadCount;
     this.reportedSinceLoad = false;
-    if (knownOffline()) {
-      this.wentOffline();
-      return;
-    }
-    const check = () => {
+    const check = async () => {
       if (load !== this.loadCount || this.reportedSinceLoad) return;
-      void reachable(this.options.service).then((answered) => {
-        if (load !== this.loadCount || this.reportedSinceLoad) return;
-        if (answered) this.cameBack();
-        else this.wentOffline();
-      });
+      const { reachable } = await import('../lib/connectivity');
+      const answered = await reachable(this.options.service);
+      if (load !== this.loadCount || this.reportedSinceLoad) return;
+      if (answered) this.cameBack();
+      else this.wentOffline();
     };
-    window.setTimeout(check, REPORT_WAIT_MS);
+    window.setTimeout(() => void check(), REPORT_WAIT_MS);
   }
 
   private wentOffline(): void {
@@ -64,16 +59,14 @@ export class FrameReach {
     this.offline = true;
     frame.hidden = true;
     for (const element of waiting) element.hidden = true;
-    markPartStale(this.options.part, undefined, {
-      service: this.options.service,
-      ask: () => this.options.reload(),
-    });
+    const retry = { service: this.options.service, ask: () => this.options.reload() };
+    void import('./offlineLine').then((line) => line.markStale(this.options.part, undefined, retry));
   }
 
   private cameBack(): void {
     if (!this.offline) return;
     this.offline = false;
     this.options.frame.hidden = false;
-    freshAgain(this.options.part);
+    void import('./offlineLine').then((line) => line.markFresh(this.options.part));
   }
 }

@@ -13,7 +13,8 @@
  * The offline line's module is loaded only once a part has gone stale, so a screen that gets
  * its answers pays nothing for any of this.
  */
-import { type KeptCopy, keptCopy } from '../lib/keptCopies';
+import type { KeptReads } from '../framework/lists/listComponent';
+import { type KeptCopy, keep, keptCopy, noteKept } from '../lib/keptCopies';
 
 /** How to ask for a part again: once `service` (an address of the service asked) answers at all. */
 export interface Retry {
@@ -55,3 +56,6 @@ export function freshAgain(part: string): void {
 export function anyPartStale(): boolean {
   return anyStale;
 }
+
+/** What a list component of the page is handed of all this (`ListStart.keptReads`). */
+export const keptReads: KeptReads = { keptCopy, keep, noteKept, markPartStale, freshAgain };

@@ -15,7 +15,7 @@
  * Screens load this module only when a call gets no answer, so no screen pays for it online.
  */
 import { type Backoff, reachable, retryWithBackoff } from '../lib/connectivity';
-import { memberKey, revalidationDueKey } from '../lib/keptCopies';
+import { Constants } from '../resource/constants';
 
 export const OFFLINE_LINE_SELECTOR = '.offline-line';
 /** The first retry comes after this long, then twice as long each time. */
@@ -98,7 +98,8 @@ export function markStale(part: string, shown: Shown, retry?: { service: string;
     // should it be refused, no answer may be on its way to refill the store after the logout.
     // Nor does a screen ask again once the member has logged out and the page is on its way out.
     const storage = window.localStorage;
-    if (storage.getItem(revalidationDueKey) !== null || storage.getItem(memberKey) === null) return;
+    const due = storage.getItem(Constants.revalidationDueKey) !== null;
+    if (due || storage.getItem(Constants.userDataKey) === null) return;
     void reachable(retry.service).then((answered) => {
       if (answered && stale.get(part) === entry) retry.ask();
     });

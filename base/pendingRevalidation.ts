@@ -11,8 +11,8 @@
  */
 import { Config } from '../assets/config';
 import { connectionChance, reachable, retryWithBackoff } from '../lib/connectivity';
-import { revalidationDueKey } from '../lib/keptCopies';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import { Constants } from '../resource/constants';
 import type { ChromeHost } from './chromeMixins';
 
 const FIRST_RETRY_MS = 4000;
@@ -42,7 +42,7 @@ export function revalidateWhenReachable(screen: ChromeHost): void {
       basicAuth: member.authHash,
       success: () => {
         stop();
-        store.deleteFromLocalStorage(revalidationDueKey);
+        store.deleteFromLocalStorage(Constants.revalidationDueKey);
         // The parts that waited for it may ask again now.
         connectionChance();
       },

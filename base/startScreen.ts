@@ -16,7 +16,6 @@ import { Constants } from '../resource/constants';
 import { guardLinkTaps } from '../resource/linkTaps';
 import { Quillo } from '../resource/quillo';
 import { device, openUrl, statusBar } from '../shell';
-import { freshAgain, markPartStale } from './keptReads';
 import { followPhoneEvents } from './phone/index';
 
 declare global {
@@ -72,8 +71,6 @@ export interface ScreenStart {
   readonly client: typeof Quillo | undefined;
   /** Resolves once the screen's controller has run its ready step: the chrome is drawn. */
   readonly drawn: Promise<void>;
-  /** How a part says that it shows a kept copy for want of an answer, and that it is fresh again. */
-  readonly keptReads: { markPartStale: typeof markPartStale; freshAgain: typeof freshAgain };
 }
 
 /** A part of a page beside its controller, such as a list component. */
@@ -122,13 +119,7 @@ function waitsForReadyStep(controller: unknown): controller is { afterTemplates(
  */
 export function readScreenStart(drawn: Promise<void> = new Promise<void>(() => {})): ScreenStart {
   const member = storedMember();
-  return {
-    member,
-    settings: Config,
-    client: clientFor(member),
-    drawn,
-    keptReads: { markPartStale, freshAgain },
-  };
+  return { member, settings: Config, client: clientFor(member), drawn };
 }
 
 /** A part that fails to start is reported as any uncaught error is; the other parts still start. */

@@ -8,7 +8,6 @@
  * A stored login let in while the community could not be reached is re-validated from the screen
  * the member is on, once the community answers (`pendingRevalidation`, loaded only then).
  */
-import { revalidationDueKey } from '../lib/keptCopies';
 import type { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import type { ChromeHost } from './chromeMixins';
 import { ScreenController } from './screenMixins';
@@ -38,7 +37,7 @@ export class ViewController extends ScreenController {
     this.templatesDone = true;
     for (const step of this.waiting?.splice(0) ?? []) step();
     // The screen in the top window does it; a screen hosted in a frame of another leaves it to that one.
-    if (window.top === window && this.store?.read(revalidationDueKey) !== undefined) {
+    if (window.top === window && this.store?.read(this.revalidationDueKey) !== undefined) {
       void import('./pendingRevalidation').then((due) =>
         due.revalidateWhenReachable(this as unknown as ChromeHost),
       );

@@ -15,7 +15,7 @@
 import { LocalStorageObserverProxy } from './localStorageObserverProxy';
 
 /** The member record's key: while it is stored, a member is signed in. */
-export const memberKey = 'userData';
+const memberKey = 'userData';
 
 /** When each kept copy was last answered: store key → milliseconds since the epoch. */
 export const keptAtKey = 'keptAt';
@@ -33,12 +33,6 @@ export const keptCopyKeys = Object.freeze({
   /** The certification categories, which the certifications list needs beside the stored list. */
   certificationCategoriesKey: 'keptCertificationCategories',
 });
-
-/**
- * Set when a stored login was let in without its re-validation (the community could not be
- * reached): the next screen re-validates it once the community answers, and logs out on a refusal.
- */
-export const revalidationDueKey = 'revalidationDue';
 
 /** A kept copy and the time of the answer it came from (undefined for a copy older than the notes). */
 export interface KeptCopy<T> {

@@ -1,3 +1,4 @@
+import { keptReads } from '../base/keptReads';
 import { startScreen } from '../base/startScreen';
 import { ProductList } from '../screens/productList/productList';
 import { ProductsMain } from '../screens/productsMain';
@@ -11,5 +12,5 @@ startScreen(
       tiles: document.querySelector<HTMLElement>('.category-tiles')!,
       list: document.querySelector<HTMLElement>('.product-list')!,
       status: document.querySelector<HTMLElement>('.catalog-status'),
-    }).start(start),
+    }).start({ ...start, keptReads }),
 );

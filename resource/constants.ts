@@ -4,7 +4,7 @@
  * Contributes: templatesReadyEventName, templateLoadedEventName, baseTemplatePath, userDataKey,
  * userInfoKey, permissionsKey, securityGroupsKey, homePageActivitiesKey, promotionsKey,
  * liaisonKey, trainingsKey, certificationsKey, achievementsKey, missionTemplateKey, productsKey,
- * productCategoriesKey, templatePathsModelKey, templatesModelKey, queryParameterModelKey,
+ * productCategoriesKey, revalidationDueKey, templatePathsModelKey, templatesModelKey, queryParameterModelKey,
  * allStreamsText, createDropDownList.
  */
 export const Constants = Object.freeze({
@@ -24,6 +24,8 @@ export const Constants = Object.freeze({
   missionTemplateKey: 'missionTemplate',
   productsKey: 'products',
   productCategoriesKey: 'productCategories',
+  /** Set while a stored login let in without its re-validation awaits it (the login screen). */
+  revalidationDueKey: 'revalidationDue',
   templatePathsModelKey: 'templatePaths',
   templatesModelKey: 'templates',
   queryParameterModelKey: 'queryParams',

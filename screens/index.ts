@@ -10,7 +10,6 @@
  */
 
 import { ScreenController } from '../base/screenMixins';
-import { revalidationDueKey } from '../lib/keptCopies';
 import {
   credentialsLoaded,
   credentialsReady,
@@ -223,7 +222,7 @@ export class Index extends ScreenController {
   }
 
   getUserSuccess(): void {
-    this.store.deleteFromLocalStorage(revalidationDueKey);
+    this.store.deleteFromLocalStorage(this.revalidationDueKey);
     this.settleRevalidation();
   }
 
@@ -258,7 +257,7 @@ export class Index extends ScreenController {
   override requestError(scope: AjaxHost, props?: RequestRecord): void {
     super.requestError(scope, props);
     if (props && props === this.revalidationCall) {
-      this.store.saveToLocalStorage(revalidationDueKey, true);
+      this.store.saveToLocalStorage(this.revalidationDueKey, true);
       this.settleRevalidation();
     } else if (this.find('#login-form')?.hidden !== false && this.member()) {
       if (this.store.read(this.permissionsKey) !== undefined)

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { keptReads } from '../base/keptReads';
 import { readScreenStart } from '../base/startScreen';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { installFakeRequests } from '../resource/testing/fakeRequest';
@@ -58,7 +59,7 @@ const rows = () =>
   );
 
 function started() {
-  new TrainingsList(document).start(readScreenStart());
+  new TrainingsList(document).start({ ...readScreenStart(), keptReads });
   return { categories: request('/api/trainings/categories'), trainings: request('/api/trainings/') };
 }
 
@@ -278,7 +279,7 @@ describe('the trainings list without an answer', () => {
   it('draws the fresh lists in the same place once they arrive, and browses those', () => {
     visitedOnline();
     const list = new TrainingsList(document);
-    list.start(readScreenStart());
+    list.start({ ...readScreenStart(), keptReads });
     request('/api/trainings/').fail();
     platform.sent.length = 0;
     // What the retry does once the platform answers again.

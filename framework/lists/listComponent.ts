@@ -25,7 +25,7 @@
  */
 
 import { Config } from '../../assets/config';
-import { type KeptCopy, keep, keptCopy, noteKept, oldestTime } from '../../lib/keptCopies';
+import type { KeptCopy } from '../../lib/keptCopies';
 import { LocalStorageObserverProxy } from '../../lib/localStorageObserverProxy';
 import {
   type CategoryRecord,
@@ -43,8 +43,16 @@ interface ListResource {
   get(options: { success?: (resource: { data?: unknown }) => void; unanswered?: () => void }): unknown;
 }
 
-/** How a part of a page says that it shows a kept copy (or nothing) for want of an answer. */
+/**
+ * What the device keeps for a weak connection, as the page hands it to its list component: the
+ * kept copies, and how a part of the page says that it shows one (or nothing) for want of an
+ * answer. Handed over rather than imported, so that the screens that only share the list pieces
+ * (the detail screens' stars and rows) load none of it.
+ */
 export interface KeptReads {
+  keptCopy<T = unknown>(key: string): KeptCopy<T> | undefined;
+  keep(key: string, value: unknown): void;
+  noteKept(key: string): void;
   markPartStale(
     part: string,
     shown: KeptCopy<unknown> | undefined,
@@ -128,8 +136,10 @@ export abstract class ListComponent<C extends CategoryRecord, T> {
 
   /** A list got no answer: the kept copies, or with none the waiting line gives way to the offline line. */
   private drawKept(): void {
-    const items = keptCopy(this.itemsKey);
-    const categories = this.categoriesArrived ? undefined : keptCopy(this.keptCategoriesKey);
+    const kept = this.keptReads;
+    if (!kept) return;
+    const items = kept.keptCopy(this.itemsKey);
+    const categories = this.categoriesArrived ? undefined : kept.keptCopy(this.keptCategoriesKey);
     const drawable = items !== undefined && (this.categoriesArrived || categories !== undefined);
     // A list already drawn (a retry that got no answer either) stays as the member sees it.
     if (!this.view && drawable) {
@@ -138,10 +148,12 @@ export abstract class ListComponent<C extends CategoryRecord, T> {
     } else if (!this.view) {
       for (const waiting of this.root.querySelectorAll<HTMLElement>('.loading-text')) waiting.remove();
     }
+    // A list drawn from two copies is as old as the older.
+    const times = [items?.savedAt, categories?.savedAt].filter((at): at is number => at !== undefined);
     const shown: KeptCopy<unknown> | undefined = drawable
-      ? { value: items.value, savedAt: oldestTime(items, categories) }
+      ? { value: items.value, savedAt: times.length ? Math.min(...times) : undefined }
       : undefined;
-    this.keptReads?.markPartStale(this.itemsKey, shown, {
+    kept.markPartStale(this.itemsKey, shown, {
       service: Config.talvanoUrl,
       ask: () => this.Initialize(),
     });
@@ -157,7 +169,7 @@ export abstract class ListComponent<C extends CategoryRecord, T> {
     items.get({
       success: (resource) => {
         this.store.save(this.itemsKey, resource.data);
-        noteKept(this.itemsKey);
+        this.keptReads?.noteKept(this.itemsKey);
         succeeded();
       },
       unanswered,
@@ -176,7 +188,7 @@ export abstract class ListComponent<C extends CategoryRecord, T> {
       success: (resource) => {
         this.categoriesArrived = true;
         this.useCategories(resource.data, initialSelection);
-        keep(this.keptCategoriesKey, resource.data);
+        this.keptReads?.keep(this.keptCategoriesKey, resource.data);
         succeeded();
       },
       unanswered,
