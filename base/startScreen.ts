@@ -10,6 +10,7 @@ import { Config } from '../assets/config';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { isScreenAddress, navigateTo, setPendingOpenUrl } from '../lib/navigation';
 import { Constants } from '../resource/constants';
+import { deliverWaitingCodes, type DeliveryMessages, outboxHoldsEntries, platformCodeSender } from '../resource/codeDelivery';
 import { guardLinkTaps } from '../resource/linkTaps';
 import { Quillo } from '../resource/quillo';
 import { credentials, device, openUrl, statusBar } from '../shell';
@@ -106,6 +107,23 @@ export function readScreenStart(drawn: Promise<void> = new Promise<void>(() => {
   return { member, settings: Config, client: clientFor(member), drawn };
 }
 
+function showsMessages(controller: object): controller is DeliveryMessages {
+  const { showMessage, showError } = controller as Partial<DeliveryMessages>;
+  return typeof showMessage === 'function' && typeof showError === 'function';
+}
+
+/**
+ * Sales codes kept while the platform could not be reached are sent when a screen starts: once
+ * its chrome is drawn (the screen's own first calls go first, and the outcome has a place to
+ * show). With an empty outbox this is one read of the store and nothing more.
+ */
+function sendKeptCodes(start: ScreenStart, controller: object): void {
+  const store = new LocalStorageObserverProxy();
+  if (!start.client || !outboxHoldsEntries(store) || !showsMessages(controller)) return;
+  const client = start.client;
+  void start.drawn.then(() => deliverWaitingCodes({ store, sender: platformCodeSender(client), messages: controller }));
+}
+
 /** A part that fails to start is reported as any uncaught error is; the other parts still start. */
 function startPart(part: PagePart, start: ScreenStart): void {
   try {
@@ -136,6 +154,7 @@ export function startScreen(construct: (start: ScreenStart) => object, ...parts:
     const controller = construct(start);
     window.talvano = { controller };
     if (waitsForReadyStep(controller)) controller.afterTemplates(drawn);
+    sendKeptCodes(start, controller);
   };
   window.handleOpenURL = handleOpenURL;
   guardLinkTaps();
