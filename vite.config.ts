@@ -140,7 +140,8 @@ function chromeDrawn(): Plugin {
     name: 'lumaro-chrome-drawn',
     transformIndexHtml: {
       order: 'pre',
-      handler: (html, context) => withChromeDrawn(html, chromeTemplatesOf(basename(context.filename, '.html'))),
+      handler: (html, context) =>
+        withChromeDrawn(html, chromeTemplatesOf(basename(context.filename, '.html'))),
     },
   };
 }

@@ -212,9 +212,9 @@ export class ChromeMixins {
       type: 'GET',
       showLoader: false,
       modelName: 'TrainingCount',
-      success(this: ChromeHost) {
+      success: (answer: unknown) => {
         this.hideLoader();
-        const count = Number(this.model.get('TrainingCount')) || 0;
+        const count = Number(answer) || 0;
         for (const badge of document.querySelectorAll<HTMLElement>('.nav-badge, .achievements')) {
           badge.textContent = count ? String(count) : badge.textContent;
           badge.hidden = count === 0;

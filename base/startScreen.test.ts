@@ -70,7 +70,8 @@ describe('the start of a page', () => {
       (start) => seen.push(start),
     );
     vi.unstubAllGlobals();
-    expect(seen).toHaveLength(1);
+    // The controller is built at once, without waiting for the stored credential.
+    expect(seen).toHaveLength(2);
     window.doWhenBothFrameworksLoaded?.();
     expect(seen).toHaveLength(2);
     expect(seen[0]).toBe(seen[1]);

@@ -1,19 +1,22 @@
 /**
- * The start of every page: the bootstrap constructs the screen's controller on the page body
- * (after the secure credentials are in memory, so reading the member record stays synchronous),
+ * The start of every page: the bootstrap constructs the screen's controller on the page body,
  * then the platform class and fast taps; the shell's device-ready configures the status bar,
  * and the open-URL entry takes addresses that other apps send. Taps on links are guarded from the
  * start, so no link of outside markup ever replaces the app's page (see `linkTaps`).
  */
 
 import { Config } from '../assets/config';
-import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import {
+  credentialsReady,
+  LocalStorageObserverProxy,
+  storedAuthorization,
+} from '../lib/localStorageObserverProxy';
 import { isScreenAddress, navigateTo, setPendingOpenUrl } from '../lib/navigation';
 import { Constants } from '../resource/constants';
 import { deliverWaitingCodes, type DeliveryMessages, outboxHoldsEntries, platformCodeSender } from '../resource/codeDelivery';
 import { guardLinkTaps } from '../resource/linkTaps';
 import { Quillo } from '../resource/quillo';
-import { credentials, device, openUrl, statusBar } from '../shell';
+import { device, openUrl, statusBar } from '../shell';
 
 declare global {
   interface Window {
@@ -93,6 +96,18 @@ function clientFor(member: StoredMember | undefined): typeof Quillo | undefined 
   return Quillo;
 }
 
+/**
+ * Once the credentials are in memory, the member record the controller read at its start gets
+ * its authorization value, in place, so that the views sharing the record see it too.
+ */
+function joinCredential(controller: unknown): void {
+  const model = (controller as { model?: { get(name: string): unknown } } | undefined)?.model;
+  const member = model?.get(Constants.userDataKey) as { authHash?: string } | undefined;
+  if (typeof member !== 'object' || member === null || member.authHash) return;
+  const authorization = storedAuthorization();
+  if (authorization) member.authHash = authorization;
+}
+
 /** A controller that holds answers until its ready step has run (every screen's but the login's). */
 function waitsForReadyStep(controller: unknown): controller is { afterTemplates(step: () => void): void } {
   return typeof (controller as { afterTemplates?: unknown } | null)?.afterTemplates === 'function';
@@ -135,10 +150,11 @@ function startPart(part: PagePart, start: ScreenStart): void {
 }
 
 /**
- * Runs a page: `construct` builds the screen's controller, once, when the stored credential is
- * in memory; each part starts at once, beside it, with the same start record. The parts ask the
- * platform for their lists right away: they need the member's id only, which the store holds
- * without the credential.
+ * Runs a page: `construct` builds the screen's controller at once, and each part starts beside
+ * it with the same start record. The stored credential is read meanwhile: only what goes to the
+ * community needs it, and the request layer holds such a call until it is in (a screen that
+ * needs it to start, the login's, waits for it itself). Platform calls, templates and the
+ * drawing go ahead without it.
  */
 export function startScreen(construct: (start: ScreenStart) => object, ...parts: PagePart[]): void {
   let drawn!: () => void;
@@ -160,6 +176,7 @@ export function startScreen(construct: (start: ScreenStart) => object, ...parts:
   guardLinkTaps();
   openUrl.listen(handleOpenURL);
   void device.whenReady().then(() => statusBar.configure());
-  void credentials.load().then(onDeviceReady, onDeviceReady);
+  onDeviceReady();
   for (const part of parts) startPart(part, start);
+  void credentialsReady().then(() => joinCredential(window.talvano?.controller));
 }

@@ -38,6 +38,36 @@ function decodedText(text: string): unknown {
   }
 }
 
+let credentialsLoad: Promise<void> | undefined;
+let credentialsIn = false;
+
+/**
+ * Resolves once the secure credentials are in memory (or could not be read, which leaves none):
+ * from then on reading `userData` joins its authorization value. The read starts with the first
+ * call, once per page; a page needs it only for what it sends to the community.
+ */
+export function credentialsReady(): Promise<void> {
+  credentialsLoad ??= credentials.load().then(
+    () => {
+      credentialsIn = true;
+    },
+    () => {
+      credentialsIn = true;
+    },
+  );
+  return credentialsLoad;
+}
+
+/** Whether the secure credentials are in memory yet. */
+export function credentialsLoaded(): boolean {
+  return credentialsIn;
+}
+
+/** The member's stored authorization value, once the credentials are in memory. */
+export function storedAuthorization(): string | undefined {
+  return credentials.get(credentialName('userData'));
+}
+
 let instance: LocalStorageObserverProxy | undefined;
 
 export class LocalStorageObserverProxy {
@@ -55,6 +85,8 @@ export class LocalStorageObserverProxy {
   /** Drops the page's instance; for tests that simulate a new page. */
   static resetForNewPage(): void {
     instance = undefined;
+    credentialsLoad = undefined;
+    credentialsIn = false;
   }
 
   save(

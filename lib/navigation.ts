@@ -6,6 +6,7 @@ import { credentials } from '../shell';
 import { debugLog } from './debug';
 
 export { isScreenAddress, pageHref, parseScreenAddress, SCREENS, type ScreenName } from './screenAddress';
+
 import { pageHref } from './screenAddress';
 
 export async function navigateTo(address: string): Promise<void> {

@@ -1,3 +1,4 @@
+import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../assets/config', async () => {
@@ -15,7 +16,9 @@ vi.mock('../assets/config', async () => {
 
 import type { ScreenObject as Host } from '../base/screenMixins';
 import { ScreenController } from '../base/screenMixins';
+import { credentialsReady, LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { CONNECTION_LOST_MESSAGE, cleanJson, loaderRequest } from './ajaxMixins';
+import type { RequestProps } from './requestTypes';
 import { FakeRequest, installFakeRequests, lastRequest } from './testing/fakeRequest';
 
 class Screen extends ScreenController {}
@@ -53,24 +56,34 @@ describe('community calls', () => {
     expect(props).not.toHaveProperty('password');
   });
 
-  it('send nothing without credentials or an authorization value', () => {
+  it('send nothing without credentials or an authorization value', async () => {
+    await credentialsReady();
     const success = vi.fn();
     screen().basicAuthAjaxCall({ url: 'https://community.test/x', type: 'GET', success });
     expect(FakeRequest.sent).toHaveLength(0);
     expect(success).not.toHaveBeenCalled();
   });
 
-  it("decode the community's prefixed JSON into the model before success runs", () => {
+  it("started before the stored credential is read, go out once it is, with the member's", async () => {
+    LocalStorageObserverProxy.resetForNewPage();
+    new LocalStorageObserverProxy().save('userData', { id: 2001, authHash: 'Basic stored' });
+    LocalStorageObserverProxy.resetForNewPage();
+    screen().basicAuthAjaxCall({ url: 'https://community.test/x', type: 'GET', basicAuth: undefined });
+    expect(FakeRequest.sent).toHaveLength(0);
+    await credentialsReady();
+    expect(lastRequest().headers).toEqual([['Authorization', 'Basic stored']]);
+  });
+
+  it("hand the community's prefixed JSON to success decoded, stored under the model name first", () => {
     const host = screen();
-    const success = vi.fn(function (this: Host) {
-      expect(this.model.get('userData')).toEqual({ id: 7 });
-    });
+    const seen: unknown[] = [];
     host.basicAuthAjaxCall({
       url: 'u',
       type: 'GET',
       basicAuth: 'Basic x',
-      modelName: 'userData',
-      success,
+      modelName: 'person',
+      success: (person, answer, props) =>
+        seen.push(person, host.model.get('person'), answer.status, props.url),
       contentType: 'application/json',
     });
     expect(lastRequest().headers).toEqual([
@@ -78,7 +91,7 @@ describe('community calls', () => {
       ['Content-Type', 'application/json'],
     ]);
     lastRequest().respond(200, 'throw \'allowed\';\n{"id":7}');
-    expect(success).toHaveBeenCalledOnce();
+    expect(seen).toEqual([{ id: 7 }, { id: 7 }, 200, 'u']);
   });
 });
 
@@ -194,6 +207,27 @@ describe('failures', () => {
     },
   );
 
+  it.each([
+    [200, 'success'],
+    [201, 'success'],
+    [0, 'success'],
+    [202, 'fail'],
+    [204, 'fail'],
+    [304, 'fail'],
+    [404, 'fail'],
+  ])('status %i reaches %s', (status, outcome) => {
+    const host = screen({ id: 1 });
+    const seen: string[] = [];
+    host.talvanoApiAjaxCall({
+      url: 'a',
+      type: 'GET',
+      success: () => seen.push('success'),
+      fail: (answer) => seen.push(`fail ${answer.status} ${answer.responseText}`),
+    });
+    lastRequest().respond(status, '"x"');
+    expect(seen).toEqual([outcome === 'success' ? 'success' : `fail ${status} "x"`]);
+  });
+
   it('a refused status reaches fail and stores nothing; undecodable JSON is stored raw', () => {
     const host = screen({ id: 1 });
     const fail = vi.fn();
@@ -216,6 +250,19 @@ describe('failures', () => {
     host.talvanoApiAjaxCall({ url: 'sync', type: 'POST', async: false, success });
     expect(success).toHaveBeenCalledOnce();
     expect(document.querySelector('.ui-error')!.textContent).toBe(CONNECTION_LOST_MESSAGE);
+  });
+});
+
+describe('the request record', () => {
+  it('takes no option it does not know, so a misspelled one fails the type check', () => {
+    const props: RequestProps = {
+      url: 'u',
+      type: 'GET',
+      // @ts-expect-error `modelNam` is no option of a call
+      modelNam: 'info',
+    };
+    screen({ id: 1 }).talvanoApiAjaxCall(props);
+    expect(lastRequest().url).toBe('u');
   });
 });
 

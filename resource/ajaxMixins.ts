@@ -1,28 +1,31 @@
 /**
  * AjaxMixins: the request layer through which controllers and views talk to the community
- * (Basic authorization), to the platform API (signed headers) and to the app's own files.
- * Contributes: loaderSelector, talvanoDefaultLang, jiveApiLoginPath, jiveApiUserStreamsPath,
- * jiveApiActivitiesPath, jiveApiUserSearchPath, talvanoApiUpdateLoginDatePath,
- * talvanoApiUserPermissions, talvanoApiUserInfoPath, talvanoApiPointsGiftedPath,
- * talvanoApiAchievement, talvanoApiAchievementRatingsPath, talvanoApiUpdatedCountPath,
- * talvanoApiPromotionsPath, talvanoApiPromotionRegistrationsPath, jiveApiUrlPrefix,
- * talvanoApiUrlPrefix, forgotUserNameURL, forgotPasswordURL, createAccountURL, buildUrl,
- * generateBaseAuth, generateTalvanoApiSignature, basicAuthAjaxCall, talvanoApiAjaxCall,
- * buildTalvanoUrl, ajaxCall, settleAnswer, setModelFromXhr, ajaxComplete, modelFromAnswer,
+ * (Basic authorization), to the platform API (signed headers) and to the app's own files. Its
+ * requests travel over the transport it shares with the resource client (`transport.ts`).
+ * Contributes: jiveApiUrlPrefix, talvanoApiUrlPrefix, forgotUserNameURL, forgotPasswordURL,
+ * createAccountURL, buildUrl, generateBaseAuth, generateTalvanoApiSignature, basicAuthAjaxCall,
+ * talvanoApiAjaxCall, buildTalvanoUrl, ajaxCall, settleAnswer, setModelFromXhr, ajaxComplete,
  * completeAnswer, decodeAnswer, hasValidJsonOpening, cleanJiveJson, cleanJson,
  * removeLoaderRequest, showLoader, hideLoader, requestTimeout, requestError, updateImageFromAjax,
- * updateImageSrc, failure.
+ * updateImageSrc, failure, loaderSelector, talvanoDefaultLang, jiveApiLoginPath,
+ * jiveApiUserStreamsPath, jiveApiActivitiesPath, jiveApiUserSearchPath,
+ * talvanoApiUpdateLoginDatePath, talvanoApiUserPermissions, talvanoApiUserInfoPath,
+ * talvanoApiPointsGiftedPath, talvanoApiAchievement, talvanoApiAchievementRatingsPath,
+ * talvanoApiUpdatedCountPath, talvanoApiPromotionsPath, talvanoApiPromotionRegistrationsPath.
  */
 import { Config } from '../assets/config';
 import type { Controller } from '../framework/framework';
 import { debugLog } from '../lib/debug';
-import { dispatchCall, loaderRequest, wire } from './requestTransport';
-import type { Answer, RequestProps } from './requestTypes';
+import { credentialsLoaded, credentialsReady, storedAuthorization } from '../lib/localStorageObserverProxy';
+import { dispatchCall, loaderRequest, prepareRequest } from './requestTransport';
+import type { Answer, RequestProps, RequestRecord } from './requestTypes';
 import { signPlatformRequest, unixTimestamp } from './signature';
+import { cleanJiveJson, cleanJson, decode, hasValidJsonOpening, type Reading } from './transport';
 import { UtilMixins } from './utilMixins';
 
-export { loaderRequest, wire } from './requestTransport';
-export type { Answer, RequestProps } from './requestTypes';
+export { loaderRequest } from './requestTransport';
+export type { Answer, RequestProps, RequestRecord } from './requestTypes';
+export { cleanJiveJson, cleanJson, hasValidJsonOpening } from './transport';
 
 export const LOADER_SELECTOR = '.user-bar-container .loader';
 export const CONNECTION_LOST_MESSAGE = 'Internet connection lost. Please try again later.';
@@ -64,20 +67,6 @@ export function generateBaseAuth(username: string, password: string): string {
   return `Basic ${UtilMixins.byteArrayToBase64(credentialBytes(`${username}:${password}`))}`;
 }
 
-export function hasValidJsonOpening(text: string): boolean {
-  return text.startsWith('[') || text.startsWith('{');
-}
-
-/** Drops the community's non-JSON statement in front of its JSON answers. */
-export function cleanJiveJson(text: string): string {
-  const start = text.indexOf('{');
-  return start === -1 ? text : text.slice(start);
-}
-
-export function cleanJson(text: string): string {
-  return hasValidJsonOpening(text) ? text : cleanJiveJson(text);
-}
-
 /** `url`, or `urlPrefix` + `urlPath`, with every placeholder filled from the same record. */
 export function buildUrl(urlParams: Record<string, unknown>): string {
   const pattern =
@@ -87,17 +76,17 @@ export function buildUrl(urlParams: Record<string, unknown>): string {
   return UtilMixins.gsub(pattern, { lang: AjaxPaths.talvanoDefaultLang, ...urlParams });
 }
 
-function isAccepted(status: number): boolean {
+/**
+ * The statuses the request layer accepts: 200, 201, and 0, which is what a read of the app's own
+ * files reports. Any other status goes to the caller's `fail`.
+ */
+export function acceptedByRequestLayer(status: number): boolean {
   return status === 200 || status === 201 || status === 0;
 }
 
-function openRequest(props: RequestProps): XMLHttpRequest {
-  const asynchronous = props.async !== false;
-  const xhr = wire.createRequest();
-  xhr.open(props.type, props.url, asynchronous);
-  // Synchronous calls have no time-out.
-  if (asynchronous) xhr.timeout = Config.globalHttpRequestTimeout;
-  return xhr;
+function readingOf(props: RequestRecord): Reading {
+  if (props.isBinary) return 'bytes';
+  return props.isFile ? 'text' : 'prefixed-json';
 }
 
 type Member = { id?: number | string; authHash?: string } | undefined;
@@ -141,7 +130,7 @@ export class AjaxMixins {
     return signPlatformRequest(userId, Config.talvanoApiKey, Config.talvanoSecretKey, timestamp);
   }
 
-  basicAuthAjaxCall(this: AjaxHost, props: RequestProps): void {
+  basicAuthAjaxCall<T>(this: AjaxHost, props: RequestProps<T>): void {
     props.showLoader = true;
     let authorization = props.basicAuth;
     if (props.username !== undefined && props.password !== undefined) {
@@ -150,26 +139,33 @@ export class AjaxMixins {
       delete props.password;
       props.authHash = authorization;
     }
+    if (!authorization && !credentialsLoaded()) {
+      // Started before the stored credential is in memory: sent once it is, with the member's.
+      void credentialsReady().then(() => {
+        props.basicAuth = storedAuthorization();
+        if (props.basicAuth) this.basicAuthAjaxCall(props);
+      });
+      return;
+    }
     if (!authorization) return;
-    const xhr = openRequest(props);
-    xhr.setRequestHeader('Authorization', authorization);
-    if (props.contentType) xhr.setRequestHeader('Content-Type', props.contentType);
-    props.xhr = xhr;
+    const headers: Array<[string, string]> = [['Authorization', authorization]];
+    if (props.contentType) headers.push(['Content-Type', props.contentType]);
+    props.xhr = prepareRequest(props, Config.globalHttpRequestTimeout, headers);
     this.ajaxCall(props);
   }
 
-  talvanoApiAjaxCall(this: AjaxHost, props: RequestProps): void {
+  talvanoApiAjaxCall<T>(this: AjaxHost, props: RequestProps<T>): void {
     if (props.showLoader === undefined) props.showLoader = true;
     const member = this.model.get<Member>('userData');
     if (member?.id === undefined) return;
     const timestamp = unixTimestamp();
-    const xhr = openRequest(props);
-    xhr.setRequestHeader('ApiKey', Config.talvanoApiKey);
-    xhr.setRequestHeader('UserId', String(member.id));
-    xhr.setRequestHeader('Timestamp', String(timestamp));
-    xhr.setRequestHeader('Signature', this.generateTalvanoApiSignature(timestamp, member.id));
-    xhr.setRequestHeader('If-None-Match', NO_CACHE_TAG);
-    props.xhr = xhr;
+    props.xhr = prepareRequest(props, Config.globalHttpRequestTimeout, [
+      ['ApiKey', Config.talvanoApiKey],
+      ['UserId', String(member.id)],
+      ['Timestamp', String(timestamp)],
+      ['Signature', this.generateTalvanoApiSignature(timestamp, member.id)],
+      ['If-None-Match', NO_CACHE_TAG],
+    ]);
     this.ajaxCall(props);
   }
 
@@ -187,7 +183,7 @@ export class AjaxMixins {
     return `${Config.talvanoUrl}${path}?${entries.length ? `${entries.join('&')}&` : ''}${signed.join('&')}`;
   }
 
-  ajaxCall(this: AjaxHost, props: RequestProps): void {
+  ajaxCall<T>(this: AjaxHost, props: RequestProps<T>): void {
     if (props.showLoader) {
       loaderRequest.push(props);
       this.showLoader();
@@ -196,52 +192,42 @@ export class AjaxMixins {
   }
 
   /** Runs `settle` now, or after the screen's ready step for a call started beside the templates. */
-  settleAnswer(this: AjaxHost, props: RequestProps, settle: () => void): void {
+  settleAnswer(this: AjaxHost, props: RequestRecord, settle: () => void): void {
     const screen = this.rootController() as AjaxHost;
     if (props.afterTemplates && screen.afterTemplates) screen.afterTemplates(settle);
     else settle();
   }
 
-  setModelFromXhr(this: AjaxHost, answer: Answer, props: RequestProps): void {
-    this.settleAnswer(props, () => this.modelFromAnswer(answer, props));
+  setModelFromXhr<T>(this: AjaxHost, answer: Answer, props: RequestProps<T>): void {
+    this.settleAnswer(props, () => this.completeAnswer(answer, props, props.modelName));
   }
 
-  ajaxComplete(this: AjaxHost, answer: Answer, props: RequestProps): void {
+  ajaxComplete<T>(this: AjaxHost, answer: Answer, props: RequestProps<T>): void {
     this.settleAnswer(props, () => this.completeAnswer(answer, props));
   }
 
-  // The loader step runs even when a callback throws on an answer it did not expect, so that a
-  // call never leaves the loader turning.
-  modelFromAnswer(this: AjaxHost, answer: Answer, props: RequestProps): void {
+  /**
+   * An accepted answer is decoded, stored under `modelName` when one is given, and handed to
+   * `success`; any other reaches `fail`. The loader step runs even when a callback throws on an
+   * answer it did not expect, so that a call never leaves the loader turning.
+   */
+  completeAnswer<T>(this: AjaxHost, answer: Answer, props: RequestProps<T>, modelName?: string): void {
     try {
-      if (isAccepted(answer.status)) {
-        this.model.set(props.modelName!, this.decodeAnswer(answer, props));
-        props.success?.call(this, props, answer);
+      if (acceptedByRequestLayer(answer.status)) {
+        // The caller names the type its answer decodes to; the layer cannot check it.
+        const value = this.decodeAnswer(answer, props) as T;
+        if (modelName) this.model.set(modelName, value);
+        props.success?.(value, answer, props);
       } else {
-        props.fail?.call(this, props, answer);
+        props.fail?.(answer, props);
       }
     } finally {
       if (props.showLoader) this.removeLoaderRequest(props);
     }
   }
 
-  completeAnswer(this: AjaxHost, answer: Answer, props: RequestProps): void {
-    try {
-      if (isAccepted(answer.status)) props.success?.call(this, props, answer);
-      else props.fail?.call(this, props, answer);
-    } finally {
-      if (props.showLoader) this.removeLoaderRequest(props);
-    }
-  }
-
-  decodeAnswer(answer: Answer, props: RequestProps): unknown {
-    if (props.isBinary) return answer.bytes ?? new Uint8Array();
-    if (props.isFile) return answer.responseText;
-    try {
-      return JSON.parse(cleanJson(answer.responseText));
-    } catch {
-      return answer.responseText;
-    }
+  decodeAnswer(answer: Answer, props: RequestRecord): unknown {
+    return decode(answer, readingOf(props));
   }
 
   hasValidJsonOpening(text: string): boolean {
@@ -254,7 +240,7 @@ export class AjaxMixins {
     return cleanJson(text);
   }
 
-  removeLoaderRequest(this: AjaxHost, props: RequestProps): void {
+  removeLoaderRequest(this: AjaxHost, props: RequestRecord): void {
     if (loaderRequest.length === 0) return;
     const index = loaderRequest.findIndex((entry) => entry.url === props.url);
     if (index === -1) return;
@@ -273,12 +259,12 @@ export class AjaxMixins {
     for (const loader of document.querySelectorAll<HTMLElement>(LOADER_SELECTOR)) loader.hidden = true;
   }
 
-  requestTimeout(scope: AjaxHost, props?: RequestProps): void {
+  requestTimeout(scope: AjaxHost, props?: RequestRecord): void {
     this.requestError(scope, props);
   }
 
   /** No answer at all: the call leaves the loader list, the member is told, and no callback runs. */
-  requestError(scope: AjaxHost, props?: RequestProps): void {
+  requestError(scope: AjaxHost, props?: RequestRecord): void {
     debugLog('no answer', props?.url);
     const index = props ? loaderRequest.indexOf(props) : -1;
     if (index !== -1) loaderRequest.splice(index, 1);
@@ -302,18 +288,17 @@ export class AjaxMixins {
       basicAuth: this.model.get<Member>('userData')?.authHash,
       isBinary: true,
       modelName: url,
-      selector,
-      success: this.updateImageSrc,
+      success: (bytes: Uint8Array) => this.updateImageSrc(selector, bytes),
       fail: this.failure,
     });
   }
 
-  updateImageSrc(this: AjaxHost, props: RequestProps): void {
-    const bytes = this.model.get<Uint8Array>(props.modelName!);
+  updateImageSrc(this: AjaxHost, selector: string, bytes: Uint8Array): void {
     const source = `data:image/png;base64,${UtilMixins.byteArrayToBase64(bytes)}`;
-    for (const image of this.findAll<HTMLImageElement>(String(props.selector))) image.src = source;
+    for (const image of this.findAll<HTMLImageElement>(selector)) image.src = source;
   }
 
+  /** The image fetch's failure callback; it uses no receiver, so it is handed over as it is. */
   failure(): void {
     window.alert('failure');
   }

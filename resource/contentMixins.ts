@@ -49,8 +49,8 @@ export class ContentMixins {
       basicAuth: this.model.get<{ authHash?: string } | undefined>(this.userDataKey)?.authHash,
       modelName: 'postLike',
       // A refused like (already liked elsewhere, say) still shows the item as it now stands.
-      success: this.updateDetailView,
-      fail: this.updateDetailView,
+      success: () => this.updateDetailView(),
+      fail: () => this.updateDetailView(),
     });
   }
 
@@ -89,7 +89,7 @@ export class ContentMixins {
       modelName: 'postReply',
       // The body goes as application/json (the request layer's content type for a POST body).
       body: posting ? { content: { type: 'text/html', text }, type: collection.type } : undefined,
-      success: this.updateDetailView,
+      success: () => this.updateDetailView(),
       fail: this.fail,
     });
   }

@@ -16,7 +16,7 @@ import { setMarkup } from '../lib/sanitize';
 import { analytics } from '../shell/index';
 import type { AjaxHost } from './ajaxMixins';
 import type { ConstantsMixin } from './constants';
-import type { RequestProps } from './requestTypes';
+import type { Answer, RequestRecord } from './requestTypes';
 import { UtilMixins } from './utilMixins';
 
 export interface UpdateUlProps<T> {
@@ -93,18 +93,16 @@ export class PageMixins {
         type: 'GET',
         isFile: true,
         modelName: file,
-        templateKey,
-        success: this.storeTemplateInModel,
+        success: (source: string) => this.storeTemplateInModel(templateKey, source),
         fail: this.fail,
       });
     }
   }
 
-  storeTemplateInModel(this: PageHost, props: RequestProps): void {
+  storeTemplateInModel(this: PageHost, key: string, source: string): void {
     if (!this.model.has(this.templatesModelKey)) this.model.set(this.templatesModelKey, {});
     const templates = this.model.get<Record<string, string>>(this.templatesModelKey);
-    const key = String(props.templateKey);
-    templates[key] = this.model.get<string>(props.modelName!);
+    templates[key] = source;
     this.el.dispatchEvent(
       new CustomEvent<TemplateNotice>(this.templateLoadedEventName, {
         bubbles: true,
@@ -188,8 +186,8 @@ export class PageMixins {
     for (const area of document.querySelectorAll<HTMLElement>('.ui-message')) area.hidden = true;
   }
 
-  /** The default failure callback. */
-  fail(props?: RequestProps): void {
+  /** The default failure callback; it uses no receiver, so it is handed over as it is. */
+  fail(_answer?: Answer, props?: RequestRecord): void {
     debugLog('FAIL:', props?.url);
   }
 

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Quillo, type QuilloRequest, quilloTransport, setUpQuilloFromStore } from './quillo';
+import { Quillo, setUpQuilloFromStore } from './quillo';
 import { quilloRoutes } from './quillo/routes';
+import { installFakeRequests, lastRequest } from './testing/fakeRequest';
 
 vi.mock('../assets/config', () => ({
   Config: {
@@ -15,48 +16,10 @@ vi.mock('../assets/config', () => ({
 const signatureAt1700000000 = 'cab249e2c9d5b6573b1bb017446d303e22d5529a';
 const signatureAt1700000001 = 'f2ada614736d8e853736c86e63f5747f0369828c';
 
-class FakeRequest implements QuilloRequest {
-  method = '';
-  url = '';
-  async = false;
-  headers: Array<[string, string]> = [];
-  body: string | null | undefined;
-  timeout = 0;
-  withCredentials = false;
-  status = 0;
-  responseText = '';
-  response: unknown = '';
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  ontimeout: (() => void) | null = null;
-
-  constructor(readonly passedOn: Readonly<Record<string, unknown>>) {}
-  open(method: string, url: string, async: boolean) {
-    Object.assign(this, { method, url, async });
-  }
-  setRequestHeader(name: string, value: string) {
-    this.headers.push([name, value]);
-  }
-  send(body: string | null) {
-    this.body = body;
-  }
-  answer(status: number, text: string) {
-    Object.assign(this, { status, responseText: text, response: text });
-    this.onload?.();
-  }
-}
-
-const realCreateRequest = quilloTransport.createRequest;
-let sent: FakeRequest[] = [];
-const last = () => sent[sent.length - 1];
+const last = lastRequest;
 
 beforeEach(() => {
-  sent = [];
-  quilloTransport.createRequest = (passedOn) => {
-    const request = new FakeRequest(passedOn);
-    sent.push(request);
-    return request;
-  };
+  installFakeRequests();
   Quillo.configure({
     ApiUrl: 'http://platform.test/',
     ApiKey: 'key-abc',
@@ -70,7 +33,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  quilloTransport.createRequest = realCreateRequest;
   vi.useRealTimers();
   localStorage.clear();
 });
@@ -136,10 +98,20 @@ describe('what goes on the wire', () => {
     expect(last().url).toBe('http://platform.test//api/trainings/7?lang=en&id=7');
   });
 
-  it('hands unknown options to the transport and the default transport honours withCredentials', () => {
-    new Quillo.Rep().get({ withCredentials: true, success: () => {}, timeout: 10 });
-    expect(last().passedOn).toEqual({ withCredentials: true });
-    expect(realCreateRequest({ withCredentials: true })).toMatchObject({ withCredentials: true });
+  it('takes only the options it knows, so a misspelled one fails the type check', () => {
+    const success = vi.fn();
+    // @ts-expect-error `sucess` is no option of a resource method
+    new Quillo.Rep().get({ sucess: success });
+    last().respond(200, '{}');
+    expect(success).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ withCredentials: true }, true],
+    [{}, false],
+  ])('with %j sends the browser credentials: %s', (options, credentials) => {
+    new Quillo.Rep().get(options);
+    expect(last().withCredentials).toBe(credentials);
   });
 });
 
@@ -225,13 +197,13 @@ describe('answers', () => {
     [500, '', ['error', 1, true, undefined]],
   ])('status %i ends in %j and then completes', (status, text, outcome) => {
     const { seen } = call();
-    last().answer(status, text);
+    last().respond(status, text);
     expect(seen).toEqual([outcome, ['complete', true]]);
   });
 
   it('keeps the resource data when the answer is refused', () => {
     const { resource } = call();
-    last().answer(401, 'no');
+    last().respond(401, 'no');
     expect(resource.data).toBeUndefined();
   });
 

@@ -2,7 +2,8 @@
  * `Quillo`, the platform's resource client used by the list components written into the pages.
  * It holds the client's settings, one resource class per route of the route table (with one
  * method per HTTP method the route accepts), the route filler `router`, and the set-up that the
- * page scripts run before their first request. Requests are signed like the request layer's.
+ * page scripts run before their first request. Requests are signed like the request layer's and
+ * travel over the same transport.
  */
 import { Config } from '../assets/config';
 import {
@@ -13,9 +14,9 @@ import {
   quilloRoutes,
   type RouteParams,
 } from './quillo/routes';
-import { type QuilloRequest, sendSigned } from './quillo/wire';
+import { type QuilloRequest, type SigningSettings, sendSigned } from './quillo/wire';
 
-export { type QuilloRequest, quilloTransport } from './quillo/wire';
+export type { QuilloRequest } from './quillo/wire';
 
 export type QuilloRecord = Record<string, unknown>;
 
@@ -35,8 +36,8 @@ export interface QuilloOptions<R> {
   headers?: Record<string, string>;
   /** Milliseconds; no time limit when absent. */
   timeout?: number;
-  /** Any other entry goes to the transport unchanged. */
-  [passedOn: string]: unknown;
+  /** Whether a request to another origin carries the browser's credentials. */
+  withCredentials?: boolean;
 }
 
 /** A resource of a route that accepts the methods `M`. */
@@ -50,16 +51,9 @@ type ResourceClasses = {
   [Row in QuilloRouteTable[number] as Row['name']]: ResourceClass<Row['methods'][number]>;
 };
 
-export interface QuilloSettings {
+export interface QuilloSettings extends SigningSettings {
   readonly VERSION: '1.0.0';
   ApiUrl?: string;
-  ApiKey?: string;
-  ApiSecretKey?: string;
-  UserId?: number | string;
-  /** A fixed timestamp to send instead of the current one; absent in the app. */
-  Timestamp?: number | string;
-  /** A fixed signature to send instead of a computed one; absent in the app. */
-  Signature?: string;
 }
 
 export type QuilloConfiguration = Required<
@@ -88,7 +82,7 @@ function requestResource<R extends QuilloResource>(
   route: string,
   options: QuilloOptions<R>,
 ): R {
-  const { success, error, complete, data, headers, timeout, ...passedOn } = options;
+  const { success, error, complete, data, headers, timeout, withCredentials } = options;
   // A copy, so that adding the id never touches the caller's record or the resource's own data.
   const record: QuilloRecord = structuredClone(data ?? (isRecord(resource.data) ? resource.data : {}));
   if (resource.id !== undefined && String(resource.id) !== '') record.id = resource.id;
@@ -98,7 +92,7 @@ function requestResource<R extends QuilloResource>(
     record,
     headers,
     timeout,
-    passedOn,
+    withCredentials,
     accepted: (answer) => {
       resource.data = answer;
       success?.(resource);

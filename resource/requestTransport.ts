@@ -1,72 +1,52 @@
 /**
- * Sending and completing the request layer's calls: the one seam to the wire. Unit tests swap
- * `wire.createRequest` for a fake and read what would have been sent. The few synchronous calls
- * complete inside `send`, so their callbacks have run when the call returns.
+ * How the request layer puts its calls on the transport: the request it prepares, the content a
+ * call sends, and which of the layer's completion steps an answer (or the lack of one) reaches.
+ * The few synchronous calls complete inside the send, so their callbacks have run when the call
+ * returns.
  */
-import { debugLog } from '../lib/debug';
-import type { Answer, RequestProps } from './requestTypes';
-
-export const wire = {
-  createRequest: (): XMLHttpRequest => new XMLHttpRequest(),
-};
+import type { Answer, RequestProps, RequestRecord } from './requestTypes';
+import { type HeaderList, openRequest, sendRequest } from './transport';
 
 /** The running calls that show the loader; one list for every controller and view of the page. */
-export const loaderRequest: RequestProps[] = [];
+export const loaderRequest: RequestRecord[] = [];
 
 export interface TransportHost {
-  setModelFromXhr(answer: Answer, props: RequestProps): void;
-  ajaxComplete(answer: Answer, props: RequestProps): void;
-  requestTimeout(scope: TransportHost, props?: RequestProps): void;
-  requestError(scope: TransportHost, props?: RequestProps): void;
+  setModelFromXhr<T>(answer: Answer, props: RequestProps<T>): void;
+  ajaxComplete<T>(answer: Answer, props: RequestProps<T>): void;
+  requestTimeout(scope: TransportHost, props?: RequestRecord): void;
+  requestError(scope: TransportHost, props?: RequestRecord): void;
 }
 
-function answerOf(xhr: XMLHttpRequest, props: RequestProps): Answer {
-  if (props.isBinary) {
-    const buffer = xhr.response instanceof ArrayBuffer ? xhr.response : new ArrayBuffer(0);
-    return { status: xhr.status, responseText: '', bytes: new Uint8Array(buffer) };
-  }
-  return { status: xhr.status, responseText: xhr.responseText };
+/** Opens the call's request with its headers; asynchronous calls get the time-out. */
+export function prepareRequest(
+  props: RequestRecord,
+  timeout: number,
+  headers: HeaderList = [],
+): XMLHttpRequest {
+  return openRequest({ method: props.type, url: props.url, async: props.async !== false, timeout }, headers);
 }
 
-function complete(host: TransportHost, xhr: XMLHttpRequest, props: RequestProps): void {
-  const answer = answerOf(xhr, props);
-  if (props.modelName) host.setModelFromXhr(answer, props);
-  else host.ajaxComplete(answer, props);
-}
-
-export function dispatchCall(host: TransportHost, props: RequestProps, timeout: number): void {
-  const asynchronous = props.async !== false;
-  let xhr = props.xhr;
-  if (!xhr) {
-    xhr = wire.createRequest();
-    xhr.open(props.type, props.url, asynchronous);
-    if (asynchronous) xhr.timeout = timeout;
-    props.xhr = xhr;
-  }
-  // Binary answers are read as bytes; a synchronous request of a page cannot ask for that.
-  if (props.isBinary && asynchronous) xhr.responseType = 'arraybuffer';
-  if (asynchronous) {
-    const request = xhr;
-    request.onload = () => complete(host, request, props);
-    request.ontimeout = () => host.requestTimeout(host, props);
-    request.onerror = () => host.requestError(host, props);
-  }
-
-  let content: string | undefined;
+/** A POST body as JSON (`body` written into `bodyString`), or else the payload, unchanged. */
+function contentOf(props: RequestRecord): { content?: string; headers?: HeaderList } {
   if (props.type === 'POST' && (props.body !== undefined || props.bodyString !== undefined)) {
     if (props.body !== undefined) props.bodyString = JSON.stringify(props.body);
-    content = props.bodyString;
-    xhr.setRequestHeader('Content-type', 'application/json; charset=utf-8');
-  } else if (props.payload !== undefined) {
-    content = props.payload;
+    return { content: props.bodyString, headers: [['Content-type', 'application/json; charset=utf-8']] };
   }
+  return { content: props.payload };
+}
 
-  try {
-    xhr.send(content ?? null);
-  } catch (error) {
-    debugLog('send failed', props.url, error);
-    if (!asynchronous) host.requestError(host, props);
-    return;
-  }
-  if (!asynchronous) complete(host, xhr, props);
+export function dispatchCall<T>(host: TransportHost, props: RequestProps<T>, timeout: number): void {
+  props.xhr ??= prepareRequest(props, timeout);
+  sendRequest(
+    props.xhr,
+    { ...contentOf(props), binary: props.isBinary },
+    {
+      answered: (answer) => {
+        if (props.modelName) host.setModelFromXhr(answer, props);
+        else host.ajaxComplete(answer, props);
+      },
+      timedOut: () => host.requestTimeout(host, props),
+      unanswered: () => host.requestError(host, props),
+    },
+  );
 }

@@ -5,9 +5,9 @@ import {
   listedPromotions,
   needsApproval,
   type Promotion,
-  parseRegistrationResult,
   postedPromotionId,
   refusalText,
+  registrationResult,
   successMessage,
 } from './salesCaptureMixins';
 
@@ -107,9 +107,9 @@ describe('the success line', () => {
   });
 
   it('reads an answer that is not a record as one without fields', () => {
-    expect(parseRegistrationResult('not json')).toEqual({});
-    expect(parseRegistrationResult('"text"')).toEqual({});
-    expect(parseRegistrationResult('{"Value":"A1","Points":2}')).toEqual({ Value: 'A1', Points: 2 });
+    expect(registrationResult('not json')).toEqual({});
+    expect(registrationResult(null)).toEqual({});
+    expect(registrationResult({ Value: 'A1', Points: 2 })).toEqual({ Value: 'A1', Points: 2 });
   });
 });
 

@@ -12,9 +12,8 @@ import { navigateTo } from '../lib/navigation';
 import { escapeHtml } from '../lib/textHelpers';
 import { dialog } from '../shell/index';
 import { scanner } from '../shell/scanner/index';
-import { cleanJson } from './ajaxMixins';
 import type { PageHost } from './pageMixins';
-import type { Answer, RequestProps } from './requestTypes';
+import type { Answer } from './requestTypes';
 
 export const PROMOTION_LIST_SCREEN = 'salesCaptureMain';
 /** How long the success message stands before the list opens again. */
@@ -97,13 +96,9 @@ export function successMessage(result: RegistrationResult): string {
   return `${text(result.RegistrationValueName)} <strong>${text(result.Value)}</strong> Saved! ${text(result.StatusName)}${points}`;
 }
 
-export function parseRegistrationResult(responseText: string): RegistrationResult {
-  try {
-    const parsed: unknown = JSON.parse(cleanJson(responseText));
-    return parsed !== null && typeof parsed === 'object' ? (parsed as RegistrationResult) : {};
-  } catch {
-    return {};
-  }
+/** The decoded answer to an accepted code as a result; an answer that is no record says nothing. */
+export function registrationResult(answer: unknown): RegistrationResult {
+  return answer !== null && typeof answer === 'object' ? (answer as RegistrationResult) : {};
 }
 
 /**
@@ -185,22 +180,17 @@ export class SalesCaptureMixins {
       url: this.talvanoApiUrlPrefix() + this.talvanoApiPromotionRegistrationsPath,
       type: 'POST',
       body: { PromotionId: postedPromotionId(promotionId), Value: code, SubmitLocation: 'mobile' },
-      success: this.postPromotionSuccess,
-      fail: (props: RequestProps, answer: Answer) => this.postPromotionFail(promotionId, props, answer),
+      success: (result) => this.postPromotionSuccess(result),
+      fail: (answer) => this.postPromotionFail(promotionId, answer),
     });
   }
 
-  postPromotionSuccess(this: SalesCaptureHost, _props: RequestProps, response: Answer): void {
-    this.successfulEntry(successMessage(parseRegistrationResult(response.responseText)));
+  postPromotionSuccess(this: SalesCaptureHost, result: unknown): void {
+    this.successfulEntry(successMessage(registrationResult(result)));
   }
 
   /** After the member has read the refusal: a new scan for the same promotion, or the list. */
-  postPromotionFail(
-    this: SalesCaptureHost,
-    promotionId: PromotionId,
-    _props: RequestProps,
-    response: Answer,
-  ): void {
+  postPromotionFail(this: SalesCaptureHost, promotionId: PromotionId, response: Answer): void {
     const shown = dialog.alert({
       title: INVALID_CODE_TITLE,
       message: refusalText(response.responseText),

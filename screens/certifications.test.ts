@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readScreenStart } from '../base/startScreen';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
-import { quilloTransport } from '../resource/quillo';
+import { installFakeRequests } from '../resource/testing/fakeRequest';
 import type { CertificationRecord, CertificationTrainingEntry } from './certificationRecord';
 import { CertificationsList } from './certificationsList';
-import { fakePlatform, visibleText } from './dailyQuestion/testing';
+import { visibleText } from './dailyQuestion/testing';
 
 vi.mock('../assets/config', () => ({
   Config: { talvanoUrl: 'http://platform.local/', talvanoApiKey: 'key', talvanoSecretKey: 'secret' },
@@ -18,17 +18,11 @@ const bodyOf = (page: string) =>
     .exec(readFileSync(resolve(root, 'pages', page), 'utf8'))![1]
     .replace(/<script[^>]*><\/script>/g, '');
 
-const realCreateRequest = quilloTransport.createRequest;
-
 beforeEach(() => {
   localStorage.clear();
   LocalStorageObserverProxy.resetForNewPage();
   localStorage.setItem('userData', JSON.stringify({ id: 2001 }));
   performance.clearMarks();
-});
-
-afterEach(() => {
-  quilloTransport.createRequest = realCreateRequest;
 });
 
 const entry = (
@@ -62,14 +56,14 @@ const category = (Id: number, ParentCategoryId: number | null) => ({
 });
 
 describe('the certifications list', () => {
-  let platform: ReturnType<typeof fakePlatform>;
+  let platform: ReturnType<typeof installFakeRequests>;
   const q = (selector: string) => document.querySelector<HTMLElement>(selector)!;
   const select = () => q('.category-select') as HTMLSelectElement;
   const rows = () => Array.from(document.querySelectorAll('.certification-row'), (row) => visibleText(row));
   const tiles = () => Array.from(document.querySelectorAll('.category-tile'), (tile) => visibleText(tile));
 
   function show(categories: unknown, certifications: CertificationRecord[]) {
-    platform = fakePlatform();
+    platform = installFakeRequests();
     document.body.innerHTML = bodyOf('certificationsMain.html');
     new CertificationsList(document).start(readScreenStart());
     const find = (path: string) => platform.sent.find((r) => r.url.endsWith(path))!;

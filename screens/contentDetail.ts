@@ -18,7 +18,7 @@ import {
   decorate,
   itemAddress,
 } from '../resource/contentRecords';
-import type { RequestProps } from '../resource/requestTypes';
+import type { Answer, RequestProps, RequestRecord } from '../resource/requestTypes';
 import { ContentDetailReply } from './content/contentDetailReply';
 import type { ContentView } from './content/contentView';
 import { contentKind } from './content/contentViewTable';
@@ -54,7 +54,7 @@ function overlayHost(): OverlayHost | undefined {
 export class ContentDetailView extends ViewController {
   itemView?: ContentView;
   commentViews!: ContentView[];
-  itemCall?: RequestProps;
+  itemCall?: RequestProps<ContentRecord | undefined>;
 
   override init(): void {
     this.store = new LocalStorageObserverProxy();
@@ -112,15 +112,15 @@ export class ContentDetailView extends ViewController {
       type: 'GET',
       basicAuth: this.member()?.authHash,
       modelName: 'stream',
-      success: this.searchSuccess,
-      fail: this.itemFail,
+      success: (record) => this.searchSuccess(record),
+      fail: (answer, props) => this.itemFail(answer, props),
     };
     this.basicAuthAjaxCall(this.itemCall);
   }
 
   /** Nothing is shown; the host's loader, turned on at the tap, goes off. */
-  itemFail(props: RequestProps): void {
-    this.fail(props);
+  itemFail(answer: Answer, props: RequestRecord): void {
+    this.fail(answer, props);
     this.hostOtherThanThis()?.hideLoader?.();
   }
 
@@ -128,7 +128,7 @@ export class ContentDetailView extends ViewController {
    * Without an answer to the item the overlay is still hidden, and this page's error area with
    * it, so the host's loader goes off and the host tells the member.
    */
-  override requestError(scope: AjaxHost, props?: RequestProps): void {
+  override requestError(scope: AjaxHost, props?: RequestRecord): void {
     AjaxMixins.prototype.requestError.call(this, scope, props);
     const host = this.hostOtherThanThis();
     if (!host || !props || props !== this.itemCall) return;
@@ -142,8 +142,7 @@ export class ContentDetailView extends ViewController {
     return host === (this as unknown as OverlayHost) ? undefined : host;
   }
 
-  searchSuccess(): void {
-    const record = this.model.get<ContentRecord | undefined>('stream');
+  searchSuccess(record: ContentRecord | undefined): void {
     const kind = contentKind(record?.type);
     if (record && kind && Number(record.replyCount) > 0) this.getComments(record);
     this.afterTemplates(() => this.showItem(record));
@@ -178,17 +177,17 @@ export class ContentDetailView extends ViewController {
       basicAuth: this.member()?.authHash,
       modelName: 'streamComments',
       afterTemplates: true,
-      success: this.commentSearchSuccess,
-      fail: this.commentSearchFail,
+      success: (page: { list?: ContentRecord[] } | undefined) => this.commentSearchSuccess(page),
+      fail: () => this.commentSearchFail(),
     });
   }
 
   /** The first page of comments, in the community's order; further pages are not fetched. */
-  commentSearchSuccess(): void {
+  commentSearchSuccess(page: { list?: ContentRecord[] } | undefined): void {
     this.clearComments();
     const area = this.find('.content-detail-comments');
     const template = this.template('contentDetailReply');
-    const comments = this.model.get<{ list?: ContentRecord[] } | undefined>('streamComments')?.list;
+    const comments = page?.list;
     const now = new Date();
     for (const comment of Array.isArray(comments) && template !== undefined ? comments : []) {
       decorate(comment, this.member()?.id, now);

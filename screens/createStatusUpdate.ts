@@ -16,7 +16,7 @@ import { renderTemplate } from '../lib/sanitize';
 import { insertAtCaret } from '../lib/textHelpers';
 import { type AjaxHost, AjaxMixins } from '../resource/ajaxMixins';
 import { isMentionedPerson, type MentionedPerson, resolveMentions } from '../resource/mentions';
-import type { RequestProps } from '../resource/requestTypes';
+import type { Failure, RequestProps, RequestRecord, Success } from '../resource/requestTypes';
 import { screenTemplatePaths } from './screenTemplates';
 import { StatusUpdate } from './statusUpdate';
 
@@ -70,6 +70,8 @@ function listLine(className: string, content: Node | string): HTMLLIElement {
 export class CreateStatusUpdate extends ViewController {
   /** The running status request, so that a lost connection can give "Post" back. */
   statusCall?: RequestProps;
+  /** The running people search, so that a lost connection takes its "Searching" line away. */
+  searchCall?: RequestProps<SearchPage | undefined>;
 
   override init(): void {
     this.store = new LocalStorageObserverProxy();
@@ -164,23 +166,26 @@ export class CreateStatusUpdate extends ViewController {
   }
 
   /** One page of the people search: the first for a text, or a `links.next` address as given. */
-  searchForUsers(url: string, success = this.searchSuccess, fail = this.searchFail): void {
+  searchForUsers(
+    url: string,
+    success: Success<SearchPage | undefined> = (page) => this.searchSuccess(page),
+    fail: Failure = () => this.searchFail(),
+  ): void {
     this.results()?.querySelector('.show-more')?.remove();
-    this.basicAuthAjaxCall({
+    this.searchCall = {
       url,
       type: 'GET',
       // The member waits for the results before doing anything else on the screen.
       async: false,
       basicAuth: this.member()?.authHash,
       modelName: SEARCH_MODEL,
-      isSearch: true,
       success,
       fail,
-    });
+    };
+    this.basicAuthAjaxCall(this.searchCall);
   }
 
-  searchSuccess(): void {
-    const page = this.model.get<SearchPage | undefined>(SEARCH_MODEL);
+  searchSuccess(page: SearchPage | undefined): void {
     this.results()?.querySelector('.searching')?.remove();
     const people = Array.isArray(page?.list) ? page.list : [];
     if (people.length === 0) {
@@ -276,8 +281,7 @@ export class CreateStatusUpdate extends ViewController {
       async: false,
       basicAuth: this.member()?.authHash,
       modelName: SEARCH_MODEL,
-      success(this: CreateStatusUpdate) {
-        const answer = this.model.get(SEARCH_MODEL);
+      success: (answer) => {
         if (isMentionedPerson(answer)) person = answer;
       },
     });
@@ -294,8 +298,8 @@ export class CreateStatusUpdate extends ViewController {
       contentType: 'application/json',
       payload: JSON.stringify(body),
       modelName: this.userDataKey,
-      success: this.submitStatusSuccess,
-      fail: this.submitStatusFail,
+      success: () => this.submitStatusSuccess(),
+      fail: () => this.submitStatusFail(),
     };
     this.basicAuthAjaxCall(this.statusCall);
   }
@@ -311,9 +315,9 @@ export class CreateStatusUpdate extends ViewController {
   }
 
   /** Without an answer the member is told by the request layer; the screen must not stay stuck. */
-  override requestError(scope: AjaxHost, props?: RequestProps): void {
+  override requestError(scope: AjaxHost, props?: RequestRecord): void {
     AjaxMixins.prototype.requestError.call(this, scope, props);
     if (props && props === this.statusCall) this.setPostEnabled(true);
-    if (props?.isSearch) this.results()?.querySelector('.searching')?.remove();
+    if (props && props === this.searchCall) this.results()?.querySelector('.searching')?.remove();
   }
 }

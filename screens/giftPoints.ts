@@ -13,7 +13,7 @@ import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { navigateTo } from '../lib/navigation';
 import { escapeHtml } from '../lib/textHelpers';
 import { type AjaxHost, AjaxMixins } from '../resource/ajaxMixins';
-import type { Answer, RequestProps } from '../resource/requestTypes';
+import type { Answer, RequestProps, RequestRecord } from '../resource/requestTypes';
 import { PeopleSearch, type SearchPerson, startsSearch } from './peopleSearch';
 import { screenTemplatePaths } from './screenTemplates';
 import type { StatusUpdate } from './statusUpdate';
@@ -23,8 +23,6 @@ export const NO_RECIPIENT = 'A user must be selected.';
 /** Shown when a refusal comes without any text of the platform's own. */
 export const GIFT_REFUSED = 'The gift could not be sent. Please try again.';
 const GIFT_PATH = 'giftPoints';
-const BALANCE_MODEL = 'userInfo';
-const GIFT_MODEL = 'giftPoints';
 
 const ELEMENTS = {
   form: '.gift-form',
@@ -70,7 +68,7 @@ function selectedEntry(result: HTMLElement): HTMLElement {
 export class GiftPoints extends ViewController {
   search?: PeopleSearch;
   /** The gift on its way, so that a lost answer gives "Submit" back. */
-  giftCall?: RequestProps;
+  giftCall?: RequestProps<GiftAnswer | undefined>;
 
   override init(): void {
     this.store = new LocalStorageObserverProxy();
@@ -103,15 +101,14 @@ export class GiftPoints extends ViewController {
     this.talvanoApiAjaxCall({
       url: `${this.talvanoApiUrlPrefix()}${this.talvanoApiUserInfoPath}`,
       type: 'GET',
-      modelName: BALANCE_MODEL,
       afterTemplates,
-      success: this.getBalanceSuccess,
-      fail: this.getBalanceFail,
+      success: (info: { Currency?: unknown } | undefined) => this.getBalanceSuccess(info),
+      fail: () => this.getBalanceFail(),
     });
   }
 
-  getBalanceSuccess(): void {
-    this.showBalance(this.model.get<{ Currency?: unknown } | undefined>(BALANCE_MODEL)?.Currency);
+  getBalanceSuccess(info: { Currency?: unknown } | undefined): void {
+    this.showBalance(info?.Currency);
   }
 
   getBalanceFail(): void {
@@ -189,14 +186,13 @@ export class GiftPoints extends ViewController {
         ToUserId: recipient,
         Reason: this.field(ELEMENTS.reason)?.value ?? '',
       },
-      modelName: GIFT_MODEL,
-      success: this.giftPointsSuccess,
-      fail: this.giftPointsFail,
+      success: (gift) => this.giftPointsSuccess(gift),
+      fail: (answer) => this.giftPointsFail(answer),
     };
     this.talvanoApiAjaxCall(this.giftCall);
   }
 
-  giftPointsSuccess(): void {
+  giftPointsSuccess(gift: GiftAnswer | undefined): void {
     const points = this.field(ELEMENTS.points);
     this.showMessage(`Success:  You gifted ${escapeHtml(points?.value ?? '')} points.`);
     for (const selector of [ELEMENTS.points, ELEMENTS.reason]) {
@@ -205,14 +201,14 @@ export class GiftPoints extends ViewController {
     }
     this.find(ELEMENTS.selected)?.replaceChildren();
     this.giftDone();
-    const currency = this.model.get<GiftAnswer | undefined>(GIFT_MODEL)?.FromUser?.Currency;
+    const currency = gift?.FromUser?.Currency;
     // Without the new balance in the answer, the platform is asked for it.
     if (currency === undefined || currency === null) this.getBalance();
     else this.showBalance(currency);
   }
 
   /** The platform's own words, shown as text; the form keeps what the member typed. */
-  giftPointsFail(_props: RequestProps, answer: Answer): void {
+  giftPointsFail(answer: Answer): void {
     this.giftDone();
     this.showError(escapeHtml(refusalText(answer)));
   }
@@ -226,7 +222,7 @@ export class GiftPoints extends ViewController {
    * Without an answer the member is told by the request layer. A gift that got none may still
    * have been made, so "Submit" comes back and the balance is asked for again.
    */
-  override requestError(scope: AjaxHost, props?: RequestProps): void {
+  override requestError(scope: AjaxHost, props?: RequestRecord): void {
     AjaxMixins.prototype.requestError.call(this, scope, props);
     this.search?.lost(props);
     if (props && props === this.giftCall) {

@@ -14,7 +14,6 @@ import { screenTemplatePaths } from './screenTemplates';
 
 export const NO_GIFTS = 'You have not gifted any points.';
 export const HISTORY_FAILED = 'error getting history, please try again later';
-const HISTORY_MODEL = 'pointsGifted';
 
 /** One gift as the platform lists it. */
 export interface GiftHistoryEntry {
@@ -83,15 +82,14 @@ export class GiftPointsHistory extends ViewController {
     this.talvanoApiAjaxCall({
       url: `${this.talvanoApiUrlPrefix()}${this.talvanoApiPointsGiftedPath}`,
       type: 'GET',
-      modelName: HISTORY_MODEL,
       afterTemplates: true,
-      success: this.getPointsGiftedSuccess,
-      fail: this.getPointsGiftedFail,
+      success: (answer) => this.getPointsGiftedSuccess(answer),
+      fail: () => this.getPointsGiftedFail(),
     });
   }
 
-  getPointsGiftedSuccess(): void {
-    const entries = listOfAnswer(this.model.get<unknown>(HISTORY_MODEL));
+  getPointsGiftedSuccess(answer: unknown): void {
+    const entries = listOfAnswer(answer);
     // An answer that is no list (nor a JSON text of one) is no history either, not an empty one.
     if (!Array.isArray(entries)) {
       this.getPointsGiftedFail();

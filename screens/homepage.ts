@@ -95,13 +95,12 @@ export class Homepage extends ViewController {
       type: 'GET',
       modelName: this.userInfoKey,
       afterTemplates: true,
-      success: this.getUserInfoSuccess,
-      fail: this.getUserInfoFail,
+      success: (info: UserInfo) => this.getUserInfoSuccess(info),
+      fail: () => this.getUserInfoFail(),
     });
   }
 
-  getUserInfoSuccess(): void {
-    const info = this.model.get<UserInfo>(this.userInfoKey);
+  getUserInfoSuccess(info: UserInfo): void {
     fillProfile(this.el, info);
     if (!this.loggingOut) this.store.save(this.userInfoKey, info);
   }
@@ -135,12 +134,11 @@ export class Homepage extends ViewController {
       type: 'GET',
       basicAuth: member.authHash,
       modelName: 'userStreams',
-      success: this.getUserStreamsSuccess,
+      success: (streams: { list?: Stream[] } | undefined) => this.getUserStreamsSuccess(streams),
     });
   }
 
-  getUserStreamsSuccess(): void {
-    const streams = this.model.get<{ list?: Stream[] } | undefined>('userStreams');
+  getUserStreamsSuccess(streams: { list?: Stream[] } | undefined): void {
     this.updateUl<Stream>({
       selector: '.selector-container .selector',
       coll: streams?.list,
@@ -172,12 +170,11 @@ export class Homepage extends ViewController {
       basicAuth: member.authHash,
       modelName: 'streams',
       afterTemplates: true,
-      success: this.getStreamActivitiesSuccess,
+      success: (page: ActivitiesPage | undefined) => this.getStreamActivitiesSuccess(page),
     });
   }
 
-  getStreamActivitiesSuccess(): void {
-    const page = this.model.get<ActivitiesPage | undefined>('streams');
+  getStreamActivitiesSuccess(page: ActivitiesPage | undefined): void {
     // An answer that is no page (unreadable JSON, an empty body) shows nothing, like a failed one.
     if (typeof page !== 'object' || page === null) return;
     const feed = this.find('.stream-list');
@@ -271,13 +268,12 @@ export class Homepage extends ViewController {
       type: 'GET',
       modelName: this.promotionsKey,
       afterTemplates: true,
-      success: this.getPromotionsSuccess,
+      success: (promotions: Promotion[]) => this.getPromotionsSuccess(promotions),
       fail: () => debugLog('Error with Promotions'),
     });
   }
 
-  getPromotionsSuccess(): void {
-    const promotions = this.model.get<Promotion[]>(this.promotionsKey);
+  getPromotionsSuccess(promotions: Promotion[]): void {
     this.saveObserved(this.promotionsKey, promotions);
     if (!Array.isArray(promotions)) return;
     for (const promotion of promotions) this.carousel?.add(promotion);

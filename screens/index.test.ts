@@ -6,7 +6,7 @@ vi.mock('../lib/navigation', async (original) => ({
   navigateTo: vi.fn(async () => {}),
 }));
 
-import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import { credentialsReady, LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { navigateTo } from '../lib/navigation';
 import { loaderRequest } from '../resource/requestTransport';
 import { FakeRequest, installFakeRequests } from '../resource/testing/fakeRequest';
@@ -36,9 +36,11 @@ function openLogin(): Index {
   return screen;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   localStorage.clear();
   LocalStorageObserverProxy.resetForNewPage();
+  // The login reads the stored credentials before anything else; here they are in at once.
+  await credentialsReady();
   installFakeRequests();
   loaderRequest.length = 0;
   vi.mocked(navigateTo).mockClear();

@@ -6,10 +6,15 @@
  */
 
 import { ScreenController } from '../base/screenMixins';
-import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import {
+  credentialsLoaded,
+  credentialsReady,
+  LocalStorageObserverProxy,
+} from '../lib/localStorageObserverProxy';
 import { navigateTo, pendingOpenUrl } from '../lib/navigation';
-import { type AjaxHost, CONNECTION_LOST_MESSAGE, cleanJiveJson } from '../resource/ajaxMixins';
-import type { Answer, RequestProps } from '../resource/requestTypes';
+import { type AjaxHost, CONNECTION_LOST_MESSAGE } from '../resource/ajaxMixins';
+import type { Answer, RequestProps, RequestRecord } from '../resource/requestTypes';
+import { decodeJson } from '../resource/transport';
 import { screenTemplatePaths } from './screenTemplates';
 
 const INACTIVE_ACCOUNT =
@@ -24,12 +29,9 @@ interface MemberRecord {
 
 type Revalidation = 'none' | 'pending' | 'settled' | 'refused';
 
-function decoded(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+/** A decoded answer that is a record or a list, as opposed to a text that was no JSON. */
+function isRecordOrList(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
 }
 
 export class Index extends ScreenController {
@@ -44,6 +46,13 @@ export class Index extends ScreenController {
     this.revalidation = 'none';
     this.bindPageLinks();
     this.model.set(this.templatePathsModelKey, screenTemplatePaths('index'));
+    // Whether a stored login can be re-validated depends on its credential: read it first.
+    if (credentialsLoaded()) this.begin();
+    else void credentialsReady().then(() => this.begin());
+  }
+
+  /** With the credentials in memory: re-validates a stored login, or shows the form. */
+  begin(): void {
     this.loadIntoModelFromLocalStorage(this.userDataKey);
     const member = this.member();
     if (member && !member.authHash) {
@@ -117,16 +126,15 @@ export class Index extends ScreenController {
       username,
       password,
       modelName: this.userDataKey,
-      success: this.loginSuccess,
-      fail: this.loginFail,
+      success: (member: MemberRecord | undefined, answer, props) => this.loginSuccess(member, answer, props),
+      fail: (answer) => this.loginFail(answer),
     });
   }
 
-  loginSuccess(props: RequestProps, answer: Answer): void {
-    const member = this.member();
+  loginSuccess(member: MemberRecord | undefined, answer: Answer, props: RequestRecord): void {
     // An accepted answer that holds no person record (unreadable, empty) signs no one in.
     if (typeof member !== 'object' || member === null) {
-      this.loginFail(props, answer);
+      this.loginFail(answer);
       return;
     }
     member.authHash = props.authHash;
@@ -147,10 +155,11 @@ export class Index extends ScreenController {
     this.loadPermissions();
   }
 
-  loginFail(_props: RequestProps, answer: Answer): void {
+  loginFail(answer: Answer): void {
     this.model.unset(this.userDataKey);
     this.store.clear();
-    const message = (decoded(answer.responseText) as { message?: unknown } | undefined)?.message;
+    const refusal = decodeJson(answer.responseText);
+    const message = isRecordOrList(refusal) ? refusal.message : undefined;
     this.showError(typeof message === 'string' ? message : 'Invalid Credentials.');
   }
 
@@ -158,12 +167,12 @@ export class Index extends ScreenController {
     this.talvanoApiAjaxCall({
       url: `${this.talvanoApiUrlPrefix()}${this.talvanoApiUserPermissions}`,
       type: 'GET',
-      success(_props: RequestProps, answer: Answer) {
-        const permissions = decoded(answer.responseText);
-        if (permissions !== undefined) this.store.save(this.permissionsKey, permissions);
+      success: (permissions) => {
+        // An answer that is no JSON is no permissions record, and is not kept.
+        if (isRecordOrList(permissions)) this.store.save(this.permissionsKey, permissions);
         this.loadSecurityGroups();
       },
-      fail: this.loadSecurityGroups,
+      fail: () => this.loadSecurityGroups(),
     });
   }
 
@@ -173,14 +182,12 @@ export class Index extends ScreenController {
       url: member?.resources?.securityGroups?.ref ?? '',
       type: 'GET',
       basicAuth: member?.authHash,
-      success(_props: RequestProps, answer: Answer) {
-        const groups = decoded(cleanJiveJson(answer.responseText)) as { list?: unknown } | undefined;
-        if (groups?.list !== undefined) this.store.save(this.securityGroupsKey, groups.list);
+      success: (groups) => {
+        if (isRecordOrList(groups) && groups.list !== undefined)
+          this.store.save(this.securityGroupsKey, groups.list);
         this.finishLogin(pendingOpenUrl() || 'homepage');
       },
-      fail() {
-        this.finishLogin('homepage');
-      },
+      fail: () => this.finishLogin('homepage'),
     });
   }
 
@@ -201,8 +208,8 @@ export class Index extends ScreenController {
       url: `${this.jiveApiUrlPrefix()}people/${member.id}`,
       type: 'GET',
       basicAuth: member.authHash,
-      success: this.getUserSuccess,
-      fail() {
+      success: () => this.getUserSuccess(),
+      fail: () => {
         this.revalidation = 'refused';
         this.completeLogout(3);
       },
@@ -241,7 +248,7 @@ export class Index extends ScreenController {
    * A re-validation without an answer lets the login go ahead; a refresh call without one stops
    * the resumed login, which the screen then says.
    */
-  override requestError(scope: AjaxHost, props?: RequestProps): void {
+  override requestError(scope: AjaxHost, props?: RequestRecord): void {
     super.requestError(scope, props);
     if (props && props === this.revalidationCall) this.settleRevalidation();
     else if (this.find('#login-form')?.hidden !== false && this.member())

@@ -9,7 +9,6 @@ import { DataView as AppDataView } from '../base/dataView';
 import { ViewController } from '../base/viewController';
 import { type ChangeNotice, LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { renderTemplate } from '../lib/sanitize';
-import type { RequestProps } from '../resource/requestTypes';
 import { screenTemplatePaths } from './screenTemplates';
 
 const REP_PATH = 'user/rep';
@@ -118,8 +117,9 @@ export class Liaison extends ViewController {
    */
   start(): void {
     this.loadTemplates();
-    if (this.model.get(this.liaisonKey) === undefined) this.getLiaison();
-    else this.afterTemplates(() => this.getLiaisonSuccess());
+    const inModel = () => this.model.get<Representative | undefined>(this.liaisonKey);
+    if (inModel() === undefined) this.getLiaison();
+    else this.afterTemplates(() => this.getLiaisonSuccess(inModel(), false));
   }
 
   getLiaison(): void {
@@ -127,21 +127,20 @@ export class Liaison extends ViewController {
       url: `${this.talvanoApiUrlPrefix()}${REP_PATH}`,
       type: 'GET',
       modelName: this.liaisonKey,
-      fetched: true,
       afterTemplates: true,
-      success: this.getLiaisonSuccess,
-      fail: this.getLiaisonFail,
+      success: (record: Representative | undefined) => this.getLiaisonSuccess(record, true),
+      fail: () => this.getLiaisonFail(),
     });
   }
 
-  getLiaisonSuccess(props?: RequestProps): void {
-    const record = this.model.get<Representative | undefined>(this.liaisonKey);
+  /** Shows the representative; a record just fetched is also stored for later visits. */
+  getLiaisonSuccess(record: Representative | undefined, fetched: boolean): void {
     if (!hasRepresentative(record)) {
       this.showNoRepresentative();
       return;
     }
     this.showCard(record);
-    if (props?.fetched) {
+    if (fetched) {
       this.store.save(this.liaisonKey, record, this, (notice: ChangeNotice) =>
         this.updateModelFromLocalStorage(notice),
       );

@@ -120,13 +120,12 @@ export class MissionsMain extends ViewController {
       type: 'GET',
       modelName: this.achievementsKey,
       afterTemplates: true,
-      success: this.getAchievementsSuccess,
-      fail: this.getAchievementsFail,
+      success: (list) => this.getAchievementsSuccess(list),
+      fail: () => this.getAchievementsFail(),
     });
   }
 
-  getAchievementsSuccess(): void {
-    const list = this.model.get<unknown>(this.achievementsKey);
+  getAchievementsSuccess(list: unknown): void {
     // Anything but a list is no mission list: the screen stays as after a refused call.
     if (!Array.isArray(list)) {
       this.getAchievementsFail();

@@ -10,7 +10,7 @@
 import { Config } from '../assets/config';
 import type { ViewController } from '../base/viewController';
 import { renderTemplate } from '../lib/sanitize';
-import type { RequestProps } from '../resource/requestTypes';
+import type { RequestProps, RequestRecord } from '../resource/requestTypes';
 import { StatusUpdate } from './statusUpdate';
 
 export const NO_MATCH = 'Unable to find any users matching your search. Please search again.';
@@ -66,6 +66,9 @@ function listLine(className: string, content: Node | string): HTMLLIElement {
 }
 
 export class PeopleSearch {
+  /** The search on its way, so that one without an answer takes its "Searching" line away. */
+  private searchCall?: RequestProps<SearchPage | undefined>;
+
   constructor(
     private readonly screen: ViewController,
     private readonly list: HTMLElement,
@@ -103,23 +106,23 @@ export class PeopleSearch {
   }
 
   /** A search that got no answer leaves no "Searching" line behind. */
-  lost(props: RequestProps | undefined): void {
-    if (props?.isPeopleSearch) this.list.querySelector('.searching')?.remove();
+  lost(props: RequestRecord | undefined): void {
+    if (props && props === this.searchCall) this.list.querySelector('.searching')?.remove();
   }
 
   private fetchPage(url: string): void {
     const screen = this.screen;
-    screen.basicAuthAjaxCall({
+    this.searchCall = {
       url,
       type: 'GET',
       // The member waits for the results before doing anything else on the screen.
       async: false,
       basicAuth: screen.model.get<{ authHash?: string } | undefined>(screen.userDataKey)?.authHash,
       modelName: SEARCH_MODEL,
-      isPeopleSearch: true,
-      success: () => this.showPage(screen.model.get<SearchPage | undefined>(SEARCH_MODEL)),
+      success: (page) => this.showPage(page),
       fail: () => this.showNoMatch(),
-    });
+    };
+    screen.basicAuthAjaxCall(this.searchCall);
   }
 
   private showPage(page: SearchPage | undefined): void {

@@ -127,15 +127,13 @@ export class ProductDetailMain extends ViewController {
         this.gsub('products/{productId}/ratings', { productId: encodeURIComponent(this.productId()) }),
       type: 'POST',
       body: { Value: stars },
-      modelName: 'productRating',
-      success: this.rateProductSuccess,
-      fail: this.rateProductFail,
+      success: (result: RatingResult | undefined) => this.rateProductSuccess(result),
+      fail: () => this.rateProductFail(),
     });
   }
 
   /** Copies the new rating into the stored product; the store then tells this screen too. */
-  rateProductSuccess(): void {
-    const result = this.model.get<RatingResult | undefined>('productRating');
+  rateProductSuccess(result: RatingResult | undefined): void {
     if (result === null || typeof result !== 'object') return;
     const products = listOf(this.store.read<Product[]>(this.productsKey));
     const stored = findProduct(products, this.productId());

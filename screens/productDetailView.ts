@@ -148,14 +148,12 @@ export class ProductDetailView extends AppDataView {
     this.talvanoApiAjaxCall({
       url: this.talvanoApiUrlPrefix() + this.buildUrl({ url: 'trainings?lang={lang}' }),
       type: 'GET',
-      modelName: 'trainingList',
-      success: this.getTrainingsSuccess,
-      fail: this.getTrainingsFail,
+      success: (answer) => this.getTrainingsSuccess(answer),
+      fail: () => this.getTrainingsFail(),
     });
   }
 
-  getTrainingsSuccess(): void {
-    const answer = this.model.get('trainingList');
+  getTrainingsSuccess(answer: unknown): void {
     this.store.save(this.trainingsKey, answer);
     // An empty list is an answer too: the member has no training records, so the product's
     // trainings show as the product has them, unmarked, and no further request is made.

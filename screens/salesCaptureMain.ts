@@ -69,15 +69,15 @@ export class SalesCaptureMain extends mixin(ViewController, SalesCaptureMixins) 
       type: 'GET',
       modelName: this.promotionsKey,
       afterTemplates: true,
-      success: this.getPromotionsSuccess,
+      success: (answer) => this.getPromotionsSuccess(answer),
       // The list stays empty, without a message.
       fail: () => debugLog('Error with Promotions'),
     });
   }
 
-  getPromotionsSuccess(): void {
+  getPromotionsSuccess(answer: unknown): void {
     // A list sent as a JSON text is the list it holds, for this screen and the detail alike.
-    const all = listOfAnswer(this.model.get<unknown>(this.promotionsKey));
+    const all = listOfAnswer(answer);
     this.store.save(this.promotionsKey, all, this, (notice: ChangeNotice) =>
       this.updateModelFromLocalStorage(notice),
     );

@@ -9,7 +9,6 @@
 // Aliased: the app's base view shares its name with the built-in `DataView`.
 import { DataView as AppDataView } from '../base/dataView';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
-import type { RequestProps } from '../resource/requestTypes';
 import { communityTimeSince } from '../resource/utilMixins';
 
 /** One activity of the community's feed, with the fields the app reads. */
@@ -75,19 +74,19 @@ export class StreamEntry extends AppDataView {
       type: 'GET',
       basicAuth: this.model.get<{ authHash?: string } | undefined>(this.userDataKey)?.authHash,
       modelName: item,
-      success: this.updateCommentCount,
+      success: (record: ItemRecord | undefined) => this.updateCommentCount(item, record),
       fail: this.fail,
     });
   }
 
-  updateCommentCount(props: RequestProps): void {
-    const name = props.modelName!;
-    const count = Number(this.model.get<ItemRecord | undefined>(name)?.replyCount ?? 0);
+  /** Shows the item's comment count, then drops the item, stored under its address, from the model. */
+  updateCommentCount(address: string, record: ItemRecord | undefined): void {
+    const count = Number(record?.replyCount ?? 0);
     const line = this.find('.entry-comments');
     if (line && count) {
       line.textContent = `${count} ${this.simplePluralize(count, 'comment')}`;
       line.hidden = false;
     }
-    this.model.unset(name);
+    this.model.unset(address);
   }
 }

@@ -66,14 +66,13 @@ export class TrainingDetailMain extends ViewController {
     this.talvanoApiAjaxCall({
       url: this.buildUrl({ urlPrefix: this.talvanoApiUrlPrefix(), urlPath: TRAININGS_PATH }),
       type: 'GET',
-      modelName: 'trainingsAnswer',
-      success: this.getTrainingsSuccess,
-      fail: this.getTrainingsFail,
+      success: (answer) => this.getTrainingsSuccess(answer),
+      fail: () => this.getTrainingsFail(),
     });
   }
 
-  getTrainingsSuccess(): void {
-    const list = listOfAnswer(this.model.get<unknown>('trainingsAnswer'));
+  getTrainingsSuccess(answer: unknown): void {
+    const list = listOfAnswer(answer);
     // Only a list is a training list; anything else is not stored for the other screens.
     if (!Array.isArray(list)) {
       this.revealMyRating();
@@ -177,13 +176,12 @@ export class TrainingDetailMain extends ViewController {
       type: 'POST',
       body: { rating },
       modelName: 'achievementPostResult',
-      success: this.updateRating,
+      success: (result) => this.updateRating(result),
       fail: this.fail,
     });
   }
 
-  updateRating(): void {
-    const result = this.model.get<unknown>('achievementPostResult');
+  updateRating(result: unknown): void {
     const training = this.training;
     if (!training || result === null || typeof result !== 'object') return;
     this.achievementPostResult = result as RatingResult;

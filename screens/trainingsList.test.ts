@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readScreenStart } from '../base/startScreen';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
-import { quilloTransport } from '../resource/quillo';
-import { fakePlatform, visibleText } from './dailyQuestion/testing';
+import { installFakeRequests } from '../resource/testing/fakeRequest';
+import { visibleText } from './dailyQuestion/testing';
 import type { TrainingRecord } from './trainingRecords';
 import { TrainingsList } from './trainingsList';
 
@@ -15,19 +15,14 @@ vi.mock('../assets/config', () => ({
 const page = readFileSync(resolve(import.meta.dirname, '../pages/trainingsMain.html'), 'utf8');
 const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(page)![1].replace(/<script[^>]*><\/script>/g, '');
 
-const realCreateRequest = quilloTransport.createRequest;
-let platform: ReturnType<typeof fakePlatform>;
+let platform: ReturnType<typeof installFakeRequests>;
 
 beforeEach(() => {
-  platform = fakePlatform();
+  platform = installFakeRequests();
   localStorage.clear();
   LocalStorageObserverProxy.resetForNewPage();
   localStorage.setItem('userData', JSON.stringify({ id: 2001 }));
   document.body.innerHTML = body;
-});
-
-afterEach(() => {
-  quilloTransport.createRequest = realCreateRequest;
 });
 
 function training(Id: number, changes: Partial<TrainingRecord> = {}): TrainingRecord {
@@ -72,7 +67,12 @@ describe('starting the trainings list', () => {
     const { categories, trainings } = started();
     expect(platform.sent).toHaveLength(2);
     expect(trainings.url).toBe('http://platform.local//api/trainings/');
-    expect(trainings.headers).toMatchObject({ UserId: '2001', ApiKey: 'key' });
+    expect(trainings.headers).toEqual(
+      expect.arrayContaining([
+        ['UserId', '2001'],
+        ['ApiKey', 'key'],
+      ]),
+    );
     trainings.answer(200, [training(1)]);
     expect(localStorage.getItem('trainings')).toBe(JSON.stringify([training(1)]));
     expect(visibleText(q('.category-tiles'))).toBe('Loading...');

@@ -1,56 +1,32 @@
 /**
- * How the resource client puts a signed request on the wire and reads its answer. Every request
- * passes `quilloTransport.createRequest`, the one seam that tests replace to capture what would
- * have been sent and to answer it themselves.
+ * What the resource client puts on the wire: its signed headers, the query of a `get`, the JSON
+ * body of the other methods, and which answers it accepts. The request itself travels over the
+ * transport the request layer uses too (`../transport`).
  */
 import { signPlatformRequest, unixTimestamp } from '../signature';
+import { decode, type Method, openRequest, sendRequest } from '../transport';
 
-/** Event handlers as the client sets them; typed loosely so that an `XMLHttpRequest` fits. */
-type RequestHandler = ((this: never, event: never) => unknown) | null;
-
-/** The part of `XMLHttpRequest` the client uses. */
-export interface QuilloRequest {
-  open(method: string, url: string, async: boolean): void;
-  setRequestHeader(name: string, value: string): void;
-  send(body: string | null): void;
-  timeout: number;
-  withCredentials: boolean;
-  readonly status: number;
-  readonly responseText: string;
-  readonly response: unknown;
-  onload: RequestHandler;
-  onerror: RequestHandler;
-  ontimeout: RequestHandler;
-}
-
-/** Option entries the client does not know itself, handed to the transport unchanged. */
-export type PassedOn = Readonly<Record<string, unknown>>;
-
-export const quilloTransport = {
-  /** Makes the request object for one call; a caller's `withCredentials` is honoured here. */
-  createRequest(passedOn: PassedOn): QuilloRequest {
-    const request = new XMLHttpRequest();
-    if (typeof passedOn.withCredentials === 'boolean') request.withCredentials = passedOn.withCredentials;
-    return request;
-  },
-};
+/** What an error or completion callback is told of its request. */
+export type QuilloRequest = Pick<XMLHttpRequest, 'status' | 'responseText' | 'response'>;
 
 /** What signing needs of the client's settings, read at the moment of sending. */
 export interface SigningSettings {
   ApiKey?: string;
   ApiSecretKey?: string;
   UserId?: number | string;
+  /** A fixed timestamp to send instead of the current one; absent in the app. */
   Timestamp?: number | string;
+  /** A fixed signature to send instead of a computed one; absent in the app. */
   Signature?: string;
 }
 
 export interface Sending {
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  method: Method;
   url: string;
   record: Readonly<Record<string, unknown>>;
   headers?: Readonly<Record<string, string>>;
   timeout?: number;
-  passedOn: PassedOn;
+  withCredentials?: boolean;
   accepted(answer: unknown): void;
   error?: (request: QuilloRequest, response?: unknown) => void;
   complete?: (request: QuilloRequest) => void;
@@ -100,32 +76,35 @@ export function appendQuery(url: string, record: Readonly<Record<string, unknown
   return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}`;
 }
 
-/** The answer as JSON, or its raw text when it is not JSON. */
-export function decodeAnswer(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
+/** The statuses the resource client accepts: any from 200 to 299. */
+export function acceptedByResourceClient(status: number): boolean {
+  return status >= 200 && status <= 299;
 }
 
-const isAccepted = (status: number) => status >= 200 && status <= 299;
-
 /** Signs and sends one request asynchronously; the answer arrives through the sending's callbacks. */
-export function sendSigned(settings: SigningSettings, sending: Sending): QuilloRequest {
+export function sendSigned(settings: SigningSettings, sending: Sending): void {
   const isGet = sending.method === 'GET';
-  const request = quilloTransport.createRequest(sending.passedOn);
-  request.open(sending.method, isGet ? appendQuery(sending.url, sending.record) : sending.url, true);
-  for (const [name, value] of signedHeaders(settings, sending.headers)) request.setRequestHeader(name, value);
-  if (sending.timeout !== undefined && sending.timeout > 0) request.timeout = sending.timeout;
-  request.onload = () => {
-    if (isAccepted(request.status)) sending.accepted(decodeAnswer(request.responseText));
-    else sending.error?.(request);
-    sending.complete?.(request);
-  };
-  request.onerror = () => sending.error?.(request, request.response);
-  // A request that runs out of time reports to nobody: the page scripts keep their own state.
-  request.ontimeout = () => {};
-  request.send(isGet ? null : JSON.stringify(sending.record));
-  return request;
+  const request = openRequest(
+    {
+      method: sending.method,
+      url: isGet ? appendQuery(sending.url, sending.record) : sending.url,
+      timeout: sending.timeout,
+      withCredentials: sending.withCredentials,
+    },
+    signedHeaders(settings, sending.headers),
+  );
+  sendRequest(
+    request,
+    { content: isGet ? null : JSON.stringify(sending.record) },
+    {
+      answered: (answer) => {
+        if (acceptedByResourceClient(answer.status)) sending.accepted(decode(answer, 'json'));
+        else sending.error?.(request);
+        sending.complete?.(request);
+      },
+      unanswered: () => sending.error?.(request, request.response),
+      // A request that runs out of time reports to nobody: the page scripts keep their own state.
+      timedOut: () => {},
+    },
+  );
 }

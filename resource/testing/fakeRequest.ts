@@ -1,20 +1,26 @@
 /**
- * A stand-in for XMLHttpRequest that records what the request layer would send and answers
- * when the test says so. Install it with `installFakeRequests()`; `sent` lists every request.
+ * The one stand-in for XMLHttpRequest of the unit tests, behind the transport both service
+ * clients share. `installFakeRequests()` puts it in place; every request sent is then listed
+ * in `FakeRequest.sent`, with what it would have put on the wire, and waits until the test
+ * answers it (`respond`, `answer`), lets it time out (`timeOut`) or cuts it off (`fail`).
+ * Synchronous requests answer at once with `FakeRequest.syncAnswer`.
  */
-import { wire } from '../requestTransport';
+import { transport } from '../transport';
 
 export class FakeRequest {
-  static sent: FakeRequest[] = [];
+  /** Every request sent since the last `installFakeRequests()`, in order. */
+  static readonly sent: FakeRequest[] = [];
   /** Answer given by synchronous requests at send time. */
   static syncAnswer: { status: number; text: string } | 'network-error' = { status: 200, text: '{}' };
 
   method = '';
   url = '';
   async = true;
+  /** The headers in the order they were set. */
   headers: Array<[string, string]> = [];
   body: unknown;
   timeout = 0;
+  withCredentials = false;
   responseType = '';
   status = 0;
   responseText = '';
@@ -41,17 +47,30 @@ export class FakeRequest {
     if (answer === 'network-error') throw new DOMException('Network error', 'NetworkError');
     this.status = answer.status;
     this.responseText = answer.text;
+    this.response = answer.text;
   }
 
+  /** The value of a header, whatever the letter case of its name. */
   header(name: string): string | undefined {
     return this.headers.find(([each]) => each.toLowerCase() === name.toLowerCase())?.[1];
   }
 
+  /** The body sent, read as JSON. */
+  get json(): unknown {
+    return typeof this.body === 'string' ? JSON.parse(this.body) : undefined;
+  }
+
+  /** Answers with a status and a body text, or with bytes. */
   respond(status: number, text = '', bytes?: Uint8Array): void {
     this.status = status;
     this.responseText = text;
-    this.response = bytes ? bytes.buffer : null;
+    this.response = bytes ? bytes.buffer : text;
     this.onload?.();
+  }
+
+  /** Answers with a status and a record, sent as JSON. */
+  answer(status: number, record: unknown): void {
+    this.respond(status, JSON.stringify(record));
   }
 
   timeOut(): void {
@@ -63,10 +82,12 @@ export class FakeRequest {
   }
 }
 
-export function installFakeRequests(): void {
-  FakeRequest.sent = [];
+/** Puts the fake behind the transport, with an empty list of requests sent. */
+export function installFakeRequests(): { sent: FakeRequest[]; last: () => FakeRequest } {
+  FakeRequest.sent.length = 0;
   FakeRequest.syncAnswer = { status: 200, text: '{}' };
-  wire.createRequest = () => new FakeRequest() as unknown as XMLHttpRequest;
+  transport.createRequest = () => new FakeRequest() as unknown as XMLHttpRequest;
+  return { sent: FakeRequest.sent, last: lastRequest };
 }
 
 export function lastRequest(): FakeRequest {

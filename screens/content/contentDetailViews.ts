@@ -32,14 +32,14 @@ export class ContentDetailPoll extends ContentView {
       async: false,
       basicAuth: this.model.get<{ authHash?: string } | undefined>(this.userDataKey)?.authHash,
       modelName: 'pollVotes',
-      success: this.renderPollOptions,
+      success: (answer: { list?: VoteEntry[] } | undefined) => this.renderPollOptions(answer),
       fail: this.fail,
     });
   }
 
-  renderPollOptions(): void {
+  renderPollOptions(answer: { list?: VoteEntry[] } | undefined): void {
     const list = this.find('.poll-options');
-    const votes = this.model.get<{ list?: VoteEntry[] } | undefined>('pollVotes')?.list ?? [];
+    const votes = answer?.list ?? [];
     const total = Number(this.model.get('voteCount') ?? 0);
     for (const entry of votes) {
       const line = document.createElement('li');

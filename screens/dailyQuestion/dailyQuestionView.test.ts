@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { quilloTransport } from '../../resource/quillo';
+import { installFakeRequests } from '../../resource/testing/fakeRequest';
 import { DailyQuestion, type DailyQuestionState } from './dailyQuestion';
 import { DailyQuestionView } from './dailyQuestionView';
 import { MessageLine } from './messageLine';
@@ -7,7 +7,6 @@ import {
   clientFor,
   completeRecord,
   doubleDownRecord,
-  fakePlatform,
   homePageBlock,
   stateRecord,
   visibleText,
@@ -17,18 +16,16 @@ vi.mock('../../assets/config', () => ({
   Config: { talvanoUrl: 'http://platform.local/', talvanoApiKey: 'key', talvanoSecretKey: 'secret' },
 }));
 
-const realCreateRequest = quilloTransport.createRequest;
-let platform: ReturnType<typeof fakePlatform>;
+let platform: ReturnType<typeof installFakeRequests>;
 
 beforeEach(() => {
   document.body.innerHTML = homePageBlock();
-  platform = fakePlatform();
+  platform = installFakeRequests();
   clientFor(2008);
   performance.clearMarks();
 });
 
 afterEach(() => {
-  quilloTransport.createRequest = realCreateRequest;
   vi.useRealTimers();
 });
 
@@ -142,7 +139,7 @@ describe('answering', () => {
     expect(platform.last().method).toBe('POST');
     expect(platform.last().url).toBe('http://platform.local//api/dailyquestionanswer');
     expect(platform.last().json).toEqual({ UserAnswerId: 77, AnswerIds: ['1101', '1103'] });
-    expect(platform.last().headers.UserId).toBe('2008');
+    expect(platform.last().header('UserId')).toBe('2008');
     expect(button('Submit').disabled).toBe(true);
   });
 

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorageObserverProxy } from '../../lib/localStorageObserverProxy';
-import { quilloTransport } from '../../resource/quillo';
+import { installFakeRequests } from '../../resource/testing/fakeRequest';
 import { startDailyQuestionWidget } from './homeWidget';
 import { mayShowDailyQuestions } from './pageStart';
 import { startDailyQuestionStats } from './statsScreen';
@@ -8,7 +8,6 @@ import {
   clientFor,
   completeRecord,
   doubleDownRecord,
-  fakePlatform,
   homePageBlock,
   stateRecord,
   statsPageBody,
@@ -19,17 +18,12 @@ vi.mock('../../assets/config', () => ({
   Config: { talvanoUrl: 'http://platform.local/', talvanoApiKey: 'key', talvanoSecretKey: 'secret' },
 }));
 
-const realCreateRequest = quilloTransport.createRequest;
-let platform: ReturnType<typeof fakePlatform>;
+let platform: ReturnType<typeof installFakeRequests>;
 
 beforeEach(() => {
-  platform = fakePlatform();
+  platform = installFakeRequests();
   localStorage.clear();
   LocalStorageObserverProxy.resetForNewPage();
-});
-
-afterEach(() => {
-  quilloTransport.createRequest = realCreateRequest;
 });
 
 describe('the permission for the widget', () => {
@@ -63,7 +57,12 @@ describe('the home widget start', () => {
     startDailyQuestionWidget(area(), clientFor(2008), true);
     expect(platform.last().method).toBe('GET');
     expect(platform.last().url).toBe('http://platform.local//api/dailyquestions');
-    expect(platform.last().headers).toMatchObject({ UserId: '2008', ApiKey: 'key' });
+    expect(platform.last().headers).toEqual(
+      expect.arrayContaining([
+        ['UserId', '2008'],
+        ['ApiKey', 'key'],
+      ]),
+    );
     platform.last().answer(200, stateRecord());
     expect(area().hidden).toBe(false);
     expect(visibleText(area())).toContain('Daily Question');

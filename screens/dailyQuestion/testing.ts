@@ -1,11 +1,11 @@
 /**
  * Shared ground of the daily question's unit tests: the real pages' markup (so the tests render
- * the templates the app ships) and a fake platform behind the resource client's one seam, which
- * records every request and answers it when the test says so.
+ * the templates the app ships) and the platform's records. Requests go to the shared fake of
+ * `resource/testing/fakeRequest`.
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { Quillo, type QuilloRequest, quilloTransport } from '../../resource/quillo';
+import { Quillo } from '../../resource/quillo';
 import type { DailyQuestionState } from './dailyQuestion';
 
 const pagesDir = resolve(import.meta.dirname, '../../pages');
@@ -22,49 +22,6 @@ export function homePageBlock(): string {
 export function statsPageBody(): string {
   const page = readFileSync(resolve(pagesDir, 'dailyQuestions.html'), 'utf8');
   return /<body[^>]*>([\s\S]*)<\/body>/.exec(page)![1].replace(/<script[^>]*><\/script>/g, '');
-}
-
-export class FakeRequest implements QuilloRequest {
-  method = '';
-  url = '';
-  headers: Record<string, string> = {};
-  body: string | null = null;
-  timeout = 0;
-  withCredentials = false;
-  status = 0;
-  responseText = '';
-  response: unknown = '';
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  ontimeout: (() => void) | null = null;
-
-  open(method: string, url: string) {
-    Object.assign(this, { method, url });
-  }
-  setRequestHeader(name: string, value: string) {
-    this.headers[name] = value;
-  }
-  send(body: string | null) {
-    this.body = body;
-  }
-  answer(status: number, record: unknown) {
-    Object.assign(this, { status, responseText: JSON.stringify(record) });
-    this.onload?.();
-  }
-  get json(): unknown {
-    return this.body === null ? undefined : JSON.parse(this.body);
-  }
-}
-
-/** Routes the resource client to a fake platform; `sent` lists the requests in order. */
-export function fakePlatform(): { sent: FakeRequest[]; last: () => FakeRequest } {
-  const sent: FakeRequest[] = [];
-  quilloTransport.createRequest = () => {
-    const request = new FakeRequest();
-    sent.push(request);
-    return request;
-  };
-  return { sent, last: () => sent[sent.length - 1] };
 }
 
 const siteStats = {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorageObserverProxy } from '../../lib/localStorageObserverProxy';
-import { quilloTransport } from '../../resource/quillo';
 import { NewUserReferral } from './newUserReferral';
 import {
   choose,
@@ -13,7 +12,6 @@ import {
   visibleText,
 } from './testing';
 
-const realCreateRequest = quilloTransport.createRequest;
 const SOURCES = [
   { Id: 1, Name: 'Carrier Store' },
   { Id: 2, Name: 'Big Box Retailer' },
@@ -38,7 +36,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  quilloTransport.createRequest = realCreateRequest;
   vi.useRealTimers();
 });
 

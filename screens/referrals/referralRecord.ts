@@ -4,7 +4,7 @@
  */
 import { CONNECTION_LOST_MESSAGE } from '../../resource/ajaxMixins';
 import type { QuilloRequest } from '../../resource/quillo';
-import { decodeAnswer } from '../../resource/quillo/wire';
+import { decodeJson } from '../../resource/transport';
 
 export interface FriendFields {
   FirstName: string;
@@ -77,7 +77,7 @@ const NOT_SENT = 'The referral could not be sent. Please try again.';
 export function refusalText(request: Pick<QuilloRequest, 'status' | 'responseText'> | undefined): string {
   if (!request || request.status === 0) return CONNECTION_LOST_MESSAGE;
   const raw = request.responseText ?? '';
-  const answer = decodeAnswer(raw);
+  const answer = decodeJson(raw);
   const record = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
   const message = [answer, record.Message, record.message].find(
     (each): each is string => typeof each === 'string' && each.trim() !== '',

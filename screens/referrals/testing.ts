@@ -1,12 +1,12 @@
 /**
  * Shared ground of the referral screens' unit tests: the real page's markup (so the tests run
- * the templates the app ships) with the chrome's error area, a fake platform behind the resource
- * client's seam, and the member's moves as the browser would deliver them.
+ * the templates the app ships) with the chrome's error area, a fake platform behind the shared
+ * transport's seam, and the member's moves as the browser would deliver them.
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Quillo } from '../../resource/quillo';
-import { type FakeRequest, fakePlatform } from '../dailyQuestion/testing';
+import { type FakeRequest, installFakeRequests } from '../../resource/testing/fakeRequest';
 
 export { visibleText } from '../dailyQuestion/testing';
 
@@ -27,7 +27,7 @@ export function referralPlatform(memberId = 2702) {
     ApiSecretKey: 'secret',
     UserId: memberId,
   });
-  const platform = fakePlatform();
+  const platform = installFakeRequests();
   const pathOf = (request: FakeRequest) => new URL(request.url).pathname.replace(/\/+/g, '/');
   const to = (path: string) => platform.sent.filter((request) => pathOf(request) === `/api/${path}`);
   return {

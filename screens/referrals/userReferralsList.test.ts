@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalStorageObserverProxy } from '../../lib/localStorageObserverProxy';
-import { quilloTransport } from '../../resource/quillo';
 import { loadPage, referralPlatform, visibleText } from './testing';
 import { UserReferrals } from './userReferralsList';
 
-const realCreateRequest = quilloTransport.createRequest;
 const originalZone = process.env.TZ;
 let platform: ReturnType<typeof referralPlatform>;
 
@@ -17,7 +15,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  quilloTransport.createRequest = realCreateRequest;
   process.env.TZ = originalZone;
 });
 
