@@ -84,7 +84,9 @@ function stop(tap: Event): void {
 }
 
 /** What the chrome calls on the screen it is merged into, beyond its own members. */
-export interface ChromeHost extends Controller, AjaxHost, ChromeMixins, ConstantsMixin {}
+export interface ChromeHost extends Controller, AjaxHost, ChromeMixins, ConstantsMixin {
+  showMessage(text: string): void;
+}
 
 export class ChromeMixins {
   renderNavigation(this: ChromeHost): void {

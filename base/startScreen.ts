@@ -12,8 +12,13 @@ import {
   storedAuthorization,
 } from '../lib/localStorageObserverProxy';
 import { isScreenAddress, navigateTo, setPendingOpenUrl } from '../lib/navigation';
+import {
+  type DeliveryMessages,
+  deliverWaitingCodes,
+  outboxHoldsEntries,
+  platformCodeSender,
+} from '../resource/codeDelivery';
 import { Constants } from '../resource/constants';
-import { deliverWaitingCodes, type DeliveryMessages, outboxHoldsEntries, platformCodeSender } from '../resource/codeDelivery';
 import { guardLinkTaps } from '../resource/linkTaps';
 import { Quillo } from '../resource/quillo';
 import { device, openUrl, statusBar } from '../shell';
@@ -136,7 +141,9 @@ function sendKeptCodes(start: ScreenStart, controller: object): void {
   const store = new LocalStorageObserverProxy();
   if (!start.client || !outboxHoldsEntries(store) || !showsMessages(controller)) return;
   const client = start.client;
-  void start.drawn.then(() => deliverWaitingCodes({ store, sender: platformCodeSender(client), messages: controller }));
+  void start.drawn.then(() =>
+    deliverWaitingCodes({ store, sender: platformCodeSender(client), messages: controller }),
+  );
 }
 
 /** A part that fails to start is reported as any uncaught error is; the other parts still start. */

@@ -207,6 +207,34 @@ describe('failures', () => {
     },
   );
 
+  it.each(['timeOut', 'fail'] as const)(
+    'a caller that asked to know hears of a call without answer (%s) once the message shows',
+    (how) => {
+      const host = screen({ id: 1 });
+      const heard: string[] = [];
+      const fail = vi.fn();
+      host.talvanoApiAjaxCall({
+        url: 'a',
+        type: 'POST',
+        fail,
+        unanswered: () => heard.push(document.querySelector('.ui-error')!.textContent ?? ''),
+      });
+      lastRequest()[how]();
+      expect(heard).toEqual([CONNECTION_LOST_MESSAGE]);
+      expect(fail).not.toHaveBeenCalled();
+    },
+  );
+
+  it('tells a caller that asked to know nothing of a refused call', () => {
+    const host = screen({ id: 1 });
+    const unanswered = vi.fn();
+    const fail = vi.fn();
+    host.talvanoApiAjaxCall({ url: 'a', type: 'POST', fail, unanswered });
+    lastRequest().respond(409, 'taken');
+    expect(fail).toHaveBeenCalledOnce();
+    expect(unanswered).not.toHaveBeenCalled();
+  });
+
   it.each([
     [200, 'success'],
     [201, 'success'],

@@ -19,14 +19,14 @@ import {
   takeUntoldRefusals,
   waitingCount,
 } from './codeOutbox';
-import type { Quillo } from './quillo';
 import {
   type Promotion,
   postedPromotionId,
   type RegistrationResult,
   refusalText,
   successMessage,
-} from './salesCaptureMixins';
+} from './promotionRecords';
+import type { Quillo } from './quillo';
 
 /** The name of the lock under which one page at a time sends the outbox. */
 export const OUTBOX_LOCK = 'codeOutboxLock';

@@ -13,7 +13,7 @@ import {
   waitingCodes,
   waitingCount,
 } from './codeOutbox';
-import type { Promotion } from './salesCaptureMixins';
+import type { Promotion } from './promotionRecords';
 
 /** The local store as two pages of the app share it: one set of texts, each page its own reader. */
 class SharedTexts {

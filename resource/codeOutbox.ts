@@ -17,7 +17,7 @@
  * promotion detail shows beside it, and which is shown once as a message (`told`).
  */
 import type { ChangeNotice } from '../lib/localStorageObserverProxy';
-import type { Promotion, PromotionId, RegistrationResult } from './salesCaptureMixins';
+import type { Promotion, PromotionId, RegistrationResult } from './promotionRecords';
 
 export const CODE_OUTBOX_KEY = 'codeOutbox';
 /** The stored list of promotions (the sales capture's own record). */

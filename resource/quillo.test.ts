@@ -221,6 +221,30 @@ describe('answers', () => {
     expect(seen).toEqual([]);
   });
 
+  it.each([
+    ['a failure without answer', (request: ReturnType<typeof last>) => request.onerror?.()],
+    ['a time-out', (request: ReturnType<typeof last>) => request.ontimeout?.()],
+  ])('tells a caller that asked to know of %s in place of the error', (_, cutOff) => {
+    const seen: string[] = [];
+    new Quillo.Training(7).get({
+      timeout: 5000,
+      error: () => seen.push('error'),
+      unanswered: () => seen.push('unanswered'),
+    });
+    cutOff(last());
+    expect(seen).toEqual(['unanswered']);
+  });
+
+  it('still reports a refusal to the error of a caller that asked to know of lost answers', () => {
+    const seen: string[] = [];
+    new Quillo.Training(7).get({
+      error: () => seen.push('error'),
+      unanswered: () => seen.push('unanswered'),
+    });
+    last().respond(409, 'taken');
+    expect(seen).toEqual(['error']);
+  });
+
   it('sets no time limit unless asked', () => {
     call();
     expect(last().timeout).toBe(0);

@@ -15,6 +15,11 @@ export interface RequestRecord {
   modelName?: string;
   /** Called with the answer of a status the layer does not accept; nothing is stored then. */
   fail?: Failure;
+  /**
+   * Called when the call gets no answer at all (a time-out or a lost connection), once the layer
+   * has told the member as it always does. For callers that keep what the member was sending.
+   */
+  unanswered?: () => void;
   showLoader?: boolean;
   /** False makes the call synchronous: its callbacks have run when the call returns. */
   async?: boolean;

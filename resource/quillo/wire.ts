@@ -29,6 +29,7 @@ export interface Sending {
   withCredentials?: boolean;
   accepted(answer: unknown): void;
   error?: (request: QuilloRequest, response?: unknown) => void;
+  unanswered?: () => void;
   complete?: (request: QuilloRequest) => void;
 }
 
@@ -102,9 +103,11 @@ export function sendSigned(settings: SigningSettings, sending: Sending): void {
         else sending.error?.(request);
         sending.complete?.(request);
       },
-      unanswered: () => sending.error?.(request, request.response),
-      // A request that runs out of time reports to nobody: the page scripts keep their own state.
-      timedOut: () => {},
+      unanswered: () =>
+        sending.unanswered ? sending.unanswered() : sending.error?.(request, request.response),
+      // A request that runs out of time reports to nobody but a caller that asked to know:
+      // the page scripts keep their own state.
+      timedOut: () => sending.unanswered?.(),
     },
   );
 }
