@@ -143,14 +143,15 @@ function attempt(): void {
 }
 
 /**
- * Sends the waiting codes now (unless the browser knows it is offline), and again at every
- * chance and on a back-off until none waits. Refusals not yet told are told at once. Called
- * again while it runs, it tries at once.
+ * Sends the waiting codes now (unless the browser knows it is offline, or `tryNow` is false
+ * because a send has just gone unanswered), and again at every chance and on a back-off until
+ * none waits. Refusals not yet told are told at once. Called again while it runs, it tries at
+ * once.
  */
-export function deliverWaitingCodes(delivery: Delivery): void {
+export function deliverWaitingCodes(delivery: Delivery, tryNow = true): void {
   if (running) {
     running.delivery = delivery;
-    attempt();
+    if (tryNow) attempt();
     return;
   }
   tellDelivery(delivery.store, undefined, delivery.messages);
@@ -160,7 +161,7 @@ export function deliverWaitingCodes(delivery: Delivery): void {
     sending: false,
     backoff: retryWithBackoff(attempt, FIRST_RETRY_MS, LAST_RETRY_MS),
   };
-  attempt();
+  if (tryNow) attempt();
 }
 
 export function stopDelivery(): void {

@@ -2,15 +2,25 @@
  * SalesCaptureMixins: recording a device sale against a promotion, shared by the promotion list
  * and the promotion detail. An entry runs scanner (or prompt) → post → message → list.
  * Contributes: showScanner, typeScannedCode, enterCode, askForCode, postPromotion,
- * postPromotionSuccess, postPromotionFail, successfulEntry, openPromotionList.
+ * postPromotionSuccess, postPromotionFail, successfulEntry, keepForLater, keptEntry,
+ * openPromotionList.
  *
  * A code is posted exactly as it was read or typed: no check of its form, length, check digit or
  * barcode format happens here, since only the platform knows what each promotion accepts.
+ *
+ * A code that cannot reach the platform is not lost: when the browser knows it is offline, or
+ * the post gets no answer, the code goes into the outbox (`codeOutbox`) and is sent by itself
+ * later; a code already waiting there is not posted again meanwhile.
  */
 import { Config } from '../assets/config';
+import { knownOffline } from '../lib/connectivity';
+import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { navigateTo } from '../lib/navigation';
+import { escapeHtml } from '../lib/textHelpers';
 import { dialog } from '../shell/index';
 import { scanner } from '../shell/scanner/index';
+import { deliverWaitingCodes, platformCodeSender } from './codeDelivery';
+import { keepCode, waitingCodes } from './codeOutbox';
 import type { PageHost } from './pageMixins';
 import {
   type PromotionId,
@@ -19,11 +29,25 @@ import {
   registrationResult,
   successMessage,
 } from './promotionRecords';
+import { Quillo } from './quillo';
 import type { Answer } from './requestTypes';
 
 export * from './promotionRecords';
 
 export const PROMOTION_LIST_SCREEN = 'salesCaptureMain';
+
+/** The detail screen's address for a promotion, where its kept codes are listed. */
+export function promotionDetailAddress(promotionId: PromotionId): string {
+  return `salesCapturePromotionDetail?promotionId=${encodeURIComponent(String(promotionId))}`;
+}
+
+/** What the member is told when a code is kept on the device, or was kept already. */
+export function keptMessage(code: string, alreadyWaiting: boolean): string {
+  const shown = `<strong>${escapeHtml(code)}</strong>`;
+  return alreadyWaiting
+    ? `${shown} is already waiting to be sent.`
+    : `No connection: ${shown} is kept on this device and will be sent by itself when the connection returns.`;
+}
 /** How long the success message stands before the list opens again. */
 export const RETURN_DELAY_MS = 3000;
 export const SCANNING_ERROR = 'Scanning Error:';
@@ -89,13 +113,38 @@ export class SalesCaptureMixins {
   }
 
   postPromotion(this: SalesCaptureHost, promotionId: PromotionId, code: string): void {
+    const waiting = waitingCodes(new LocalStorageObserverProxy(), promotionId).some(
+      (entry) => entry.code === code,
+    );
+    if (waiting || knownOffline()) {
+      this.keepForLater(promotionId, code, false);
+      return;
+    }
     this.talvanoApiAjaxCall({
       url: this.talvanoApiUrlPrefix() + this.talvanoApiPromotionRegistrationsPath,
       type: 'POST',
       body: { PromotionId: postedPromotionId(promotionId), Value: code, SubmitLocation: 'mobile' },
       success: (result) => this.postPromotionSuccess(result),
       fail: (answer) => this.postPromotionFail(promotionId, answer),
+      unanswered: () => this.keepForLater(promotionId, code, true),
     });
+  }
+
+  /**
+   * Puts the code into the outbox (once) and has the outbox sent as soon as it can be. A post that
+   * just went unanswered says the connection is gone: the outbox waits for the next chance.
+   */
+  keepForLater(this: SalesCaptureHost, promotionId: PromotionId, code: string, sentUnanswered: boolean): void {
+    const store = new LocalStorageObserverProxy();
+    const outcome = keepCode(store, { promotionId, code, sentUnanswered });
+    this.keptEntry(promotionId, keptMessage(code, outcome === 'already waiting'));
+    deliverWaitingCodes({ store, sender: platformCodeSender(Quillo), messages: this }, !sentUnanswered);
+  }
+
+  /** A kept code is listed on its promotion's detail: that screen opens once the message has stood. */
+  keptEntry(this: SalesCaptureHost, promotionId: PromotionId, message: string): void {
+    this.showMessage(message);
+    window.setTimeout(() => void navigateTo(promotionDetailAddress(promotionId)), RETURN_DELAY_MS);
   }
 
   postPromotionSuccess(this: SalesCaptureHost, result: unknown): void {

@@ -20,6 +20,7 @@ import {
   listedPromotions,
   needsApproval,
   type Promotion,
+  promotionDetailAddress,
   SalesCaptureMixins,
 } from '../resource/salesCaptureMixins';
 import { screenTemplatePaths } from './screenTemplates';
@@ -27,10 +28,6 @@ import { screenTemplatePaths } from './screenTemplates';
 export const PROMOTIONS_READY_MARK = 'promotionsReady';
 export const NO_PROMOTIONS = 'No promotions available at this time.';
 
-/** The detail screen's address for a promotion. */
-export function promotionDetailAddress(promotion: Promotion): string {
-  return `salesCapturePromotionDetail?promotionId=${encodeURIComponent(String(promotion.Id))}`;
-}
 
 /** One promotion of the list: a link to its detail. */
 export class SalesCapturePromotion extends DataView {
@@ -38,7 +35,7 @@ export class SalesCapturePromotion extends DataView {
     const promotion = this.model.toJSON() as Promotion;
     this.find('.promotion-item-link')?.addEventListener('click', (tap) => {
       tap.preventDefault();
-      void navigateTo(promotionDetailAddress(promotion));
+      void navigateTo(promotionDetailAddress(promotion.Id));
     });
   }
 }
@@ -111,7 +108,7 @@ export class SalesCaptureMain extends mixin(ViewController, SalesCaptureMixins) 
       ...promotion,
       valueName: promotion.RegistrationValueName ?? '',
       needsApproval: needsApproval(promotion),
-      detailHref: pageHref(promotionDetailAddress(promotion)),
+      detailHref: pageHref(promotionDetailAddress(promotion.Id)),
     };
     this.addChild(
       new SalesCapturePromotion(renderTemplate(template, record), { ...promotion, renderTarget: list }),
