@@ -134,7 +134,12 @@ export class SalesCaptureMixins {
    * Puts the code into the outbox (once) and has the outbox sent as soon as it can be. A post that
    * just went unanswered says the connection is gone: the outbox waits for the next chance.
    */
-  keepForLater(this: SalesCaptureHost, promotionId: PromotionId, code: string, sentUnanswered: boolean): void {
+  keepForLater(
+    this: SalesCaptureHost,
+    promotionId: PromotionId,
+    code: string,
+    sentUnanswered: boolean,
+  ): void {
     const store = new LocalStorageObserverProxy();
     const outcome = keepCode(store, { promotionId, code, sentUnanswered });
     this.keptEntry(promotionId, keptMessage(code, outcome === 'already waiting'));

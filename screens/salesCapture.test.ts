@@ -361,7 +361,9 @@ describe('a code that cannot reach the platform', () => {
     await settle();
     expect(posts()).toHaveLength(0);
     expect(outbox()).toHaveLength(1);
-    expect(document.querySelector('.ui-message')?.textContent).toBe(`${code.value} is already waiting to be sent.`);
+    expect(document.querySelector('.ui-message')?.textContent).toBe(
+      `${code.value} is already waiting to be sent.`,
+    );
   });
 });
 
@@ -379,6 +381,8 @@ describe('the codes kept for a promotion on its detail', () => {
     refused.querySelector<HTMLButtonElement>('.promotion-code-dismiss')!.click();
     expect(document.querySelector('.promotion-code-refused')).toBeNull();
     expect(document.querySelector('.promotion-no-codes')).not.toBeNull();
-    expect(new LocalStorageObserverProxy().read('codeOutbox')).toEqual([{ promotionId: 42, code: 'B-2', keptAt: 1 }]);
+    expect(new LocalStorageObserverProxy().read('codeOutbox')).toEqual([
+      { promotionId: 42, code: 'B-2', keptAt: 1 },
+    ]);
   });
 });

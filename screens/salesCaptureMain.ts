@@ -28,7 +28,6 @@ import { screenTemplatePaths } from './screenTemplates';
 export const PROMOTIONS_READY_MARK = 'promotionsReady';
 export const NO_PROMOTIONS = 'No promotions available at this time.';
 
-
 /** One promotion of the list: a link to its detail. */
 export class SalesCapturePromotion extends DataView {
   override postRender(): void {

@@ -16,7 +16,13 @@ import { type ChangeNotice, LocalStorageObserverProxy } from '../lib/localStorag
 import { mixin } from '../lib/mixin';
 import { navigateTo } from '../lib/navigation';
 import { renderTemplate } from '../lib/sanitize';
-import { CODE_OUTBOX_KEY, dismissRefusal, type OutboxEntry, refusedCodes, waitingCodes } from '../resource/codeOutbox';
+import {
+  CODE_OUTBOX_KEY,
+  dismissRefusal,
+  type OutboxEntry,
+  refusedCodes,
+  waitingCodes,
+} from '../resource/codeOutbox';
 import {
   entryButtonText,
   needsApproval,
