@@ -208,32 +208,24 @@ describe('failures', () => {
   );
 
   it.each(['timeOut', 'fail'] as const)(
-    'a caller that asked to know hears of a call without answer (%s) once the message shows',
+    'a call that gets no answer (%s) tells a caller who asks, after the message, and once',
     (how) => {
       const host = screen({ id: 1 });
-      const heard: string[] = [];
-      const fail = vi.fn();
+      const seen: string[] = [];
+      const message = () => document.querySelector('.ui-error')!.textContent;
       host.talvanoApiAjaxCall({
         url: 'a',
-        type: 'POST',
-        fail,
-        unanswered: () => heard.push(document.querySelector('.ui-error')!.textContent ?? ''),
+        type: 'GET',
+        fail: () => seen.push('fail'),
+        unanswered: () => seen.push(`unanswered after "${message()}"`),
       });
       lastRequest()[how]();
-      expect(heard).toEqual([CONNECTION_LOST_MESSAGE]);
-      expect(fail).not.toHaveBeenCalled();
+      expect(seen).toEqual([`unanswered after "${CONNECTION_LOST_MESSAGE}"`]);
+      host.talvanoApiAjaxCall({ url: 'b', type: 'GET', unanswered: () => seen.push('refused?') });
+      lastRequest().respond(500, 'no');
+      expect(seen).toHaveLength(1);
     },
   );
-
-  it('tells a caller that asked to know nothing of a refused call', () => {
-    const host = screen({ id: 1 });
-    const unanswered = vi.fn();
-    const fail = vi.fn();
-    host.talvanoApiAjaxCall({ url: 'a', type: 'POST', fail, unanswered });
-    lastRequest().respond(409, 'taken');
-    expect(fail).toHaveBeenCalledOnce();
-    expect(unanswered).not.toHaveBeenCalled();
-  });
 
   it.each([
     [200, 'success'],

@@ -265,7 +265,7 @@ export class AjaxMixins {
 
   /**
    * No answer at all: the call leaves the loader list, the member is told, and neither `success`
-   * nor `fail` runs; a caller that asked to know (`unanswered`) hears of it after the message.
+   * nor `fail` runs; a caller that asked to know (`unanswered`) is told after the message.
    */
   requestError(scope: AjaxHost, props?: RequestRecord): void {
     debugLog('no answer', props?.url);

@@ -68,7 +68,11 @@ export function platformCodeSender(client: typeof Quillo): OutboxSender {
               kind: 'accepted',
               result: isRecord(resource.data) ? (resource.data as RegistrationResult) : {},
             }),
-          error: (request) => settle({ kind: 'refused', text: refusalText(request.responseText ?? '') }),
+          // A connection lost reaches `error` too (with no status), then `unanswered`.
+          error: (request) => {
+            if (request.status !== 0)
+              settle({ kind: 'refused', text: refusalText(request.responseText ?? '') });
+          },
           unanswered: () => settle({ kind: 'unanswered' }),
         });
       }),
@@ -81,7 +85,9 @@ export function platformCodeSender(client: typeof Quillo): OutboxSender {
             const promotions = promotionList(resource.data);
             settle(promotions ? { kind: 'answered', promotions } : { kind: 'refused' });
           },
-          error: () => settle({ kind: 'refused' }),
+          error: (request) => {
+            if (request.status !== 0) settle({ kind: 'refused' });
+          },
           unanswered: () => settle({ kind: 'unanswered' }),
         });
       }),

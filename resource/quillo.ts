@@ -28,14 +28,13 @@ export interface QuilloOptions<R> {
   success?: (resource: R) => void;
   /** Called after a refused answer (with the request) or a failure without answer (and its response). */
   error?: (request: QuilloRequest, response?: unknown) => void;
-  /**
-   * For callers that keep what the member was sending: called in place of `error` when the
-   * request gets no answer at all (a lost connection), and when it runs out of its `timeout`,
-   * which otherwise reports to nobody.
-   */
-  unanswered?: () => void;
   /** Called after an answer of either kind, once `success` or `error` has run. */
   complete?: (request: QuilloRequest) => void;
+  /**
+   * Called when the request got no answer at all (a lost connection, after `error`), or ran
+   * into its time-out: for callers that then draw what the device kept instead.
+   */
+  unanswered?: () => void;
   /** Query entries for `get`, the JSON body otherwise; the resource's own `data` when absent. */
   data?: QuilloRecord;
   /** Further headers; one named like a signature header takes its place. */
@@ -88,7 +87,7 @@ function requestResource<R extends QuilloResource>(
   route: string,
   options: QuilloOptions<R>,
 ): R {
-  const { success, error, unanswered, complete, data, headers, timeout, withCredentials } = options;
+  const { success, error, complete, unanswered, data, headers, timeout, withCredentials } = options;
   // A copy, so that adding the id never touches the caller's record or the resource's own data.
   const record: QuilloRecord = structuredClone(data ?? (isRecord(resource.data) ? resource.data : {}));
   if (resource.id !== undefined && String(resource.id) !== '') record.id = resource.id;
@@ -104,8 +103,8 @@ function requestResource<R extends QuilloResource>(
       success?.(resource);
     },
     error,
-    unanswered,
     complete,
+    unanswered,
   });
   return resource;
 }

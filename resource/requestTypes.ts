@@ -16,8 +16,8 @@ export interface RequestRecord {
   /** Called with the answer of a status the layer does not accept; nothing is stored then. */
   fail?: Failure;
   /**
-   * Called when the call gets no answer at all (a time-out or a lost connection), once the layer
-   * has told the member as it always does. For callers that keep what the member was sending.
+   * Called when the call got no answer at all (a lost connection, a time-out), after the layer
+   * has shown its message: for callers that then draw what the device kept instead.
    */
   unanswered?: () => void;
   showLoader?: boolean;

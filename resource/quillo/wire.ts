@@ -29,8 +29,9 @@ export interface Sending {
   withCredentials?: boolean;
   accepted(answer: unknown): void;
   error?: (request: QuilloRequest, response?: unknown) => void;
-  unanswered?: () => void;
   complete?: (request: QuilloRequest) => void;
+  /** No answer at all: the connection failed, or the time-out ran out. */
+  unanswered?: () => void;
 }
 
 /**
@@ -103,10 +104,11 @@ export function sendSigned(settings: SigningSettings, sending: Sending): void {
         else sending.error?.(request);
         sending.complete?.(request);
       },
-      unanswered: () =>
-        sending.unanswered ? sending.unanswered() : sending.error?.(request, request.response),
-      // A request that runs out of time reports to nobody but a caller that asked to know:
-      // the page scripts keep their own state.
+      unanswered: () => {
+        sending.error?.(request, request.response);
+        sending.unanswered?.();
+      },
+      // A request that runs out of time reaches neither `success` nor `error`.
       timedOut: () => sending.unanswered?.(),
     },
   );
