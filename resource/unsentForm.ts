@@ -13,6 +13,9 @@ import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 export const UNSENT_FORMS_KEY = 'unsentForms';
 export const NOT_SENT = 'Not sent: the connection was lost. What you wrote is kept on this device.';
 export const TRY_AGAIN = 'Try again';
+/** What a star rating says when it could not be sent: its stars are back as they were. */
+export const RATING_NOT_SENT =
+  'Your rating was not sent: the connection was lost. The stars show your rating as it was.';
 
 type Kept = Record<string, Record<string, unknown>>;
 

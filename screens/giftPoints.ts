@@ -111,7 +111,7 @@ export class GiftPoints extends ViewController {
   /** The gift that got no answer, until the balance has said whether it was made. */
   unconfirmed?: UnconfirmedGift;
   /** The balance is being read to settle `unconfirmed`. */
-  confirming = false;
+  confirming?: boolean;
   /** The person in the selected user area, as the search found them. */
   recipient?: SearchPerson;
 
