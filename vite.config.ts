@@ -4,7 +4,7 @@
  * `dist/template/` (and served from `template/` by the dev server). Deployment settings come
  * from the `LUMARO_*` environment variables and default to the local services; each page gets a
  * Content-Security-Policy that allows the app's own scripts only and connections to the two
- * configured services. A page file holds only its own part; the build adds the shared skeleton
+ * configured services (and the chat hub's socket to the platform's origin). A page file holds only its own part; the build adds the shared skeleton
  * (`scripts/pageSkeleton.ts`). Each page announces what it will ask for before its scripts run:
  * its screen's templates (preloaded, from the screen's list in `screens/screenTemplates.ts`) and
  * the connections to the two services (preconnected).
@@ -15,7 +15,11 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import type { DeploymentSettings } from './assets/config';
 import { type ChromeTemplates, withChromeDrawn } from './base/chromeMarkup.ts';
-import { announcedTemplateFiles, screenTemplatePaths } from './screens/screenTemplates.ts';
+import {
+  announcedTemplateFiles,
+  bundledTemplateFiles,
+  screenTemplatePaths,
+} from './screens/screenTemplates.ts';
 import { expandPage } from './scripts/pageSkeleton.ts';
 
 const root = import.meta.dirname;
@@ -60,14 +64,10 @@ function origin(url: string): string {
   return new URL(url).origin;
 }
 
-/** " <origin>" of an http(s) chat page, or nothing for any other setting. */
-function chatOrigin(url: string): string {
-  try {
-    const { protocol, origin } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:' ? ` ${origin}` : '';
-  } catch {
-    return '';
-  }
+/** The WebSocket origin beside an http(s) address: the chat screen's socket to the platform's hub. */
+function socketOrigin(url: string): string {
+  const { protocol, host } = new URL(url);
+  return `${protocol === 'https:' ? 'wss:' : 'ws:'}//${host}`;
 }
 
 export function contentSecurityPolicy(settings: DeploymentSettings): string {
@@ -76,11 +76,10 @@ export function contentSecurityPolicy(settings: DeploymentSettings): string {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `connect-src 'self' ${services}`,
+    `connect-src 'self' ${services} ${socketOrigin(settings.talvanoUrl)}`,
     // Promotion and product images may live on any secure host; images never run code.
     `img-src 'self' data: blob: ${services} https:`,
-    // The chat screen frames the live-chat provider's page, wherever the provider serves it.
-    `frame-src 'self' ${services}${chatOrigin(settings.chatURL)}`,
+    `frame-src 'self' ${services}`,
     "media-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
@@ -187,17 +186,37 @@ export function earlyRequests(screen: string, settings: DeploymentSettings) {
   return [...preconnect, ...preload];
 }
 
+/** The JSON block of the templates a screen's page carries, `<` escaped so no text ends the block. */
+export function templateBundle(screen: string): string {
+  const files = bundledTemplateFiles(screen);
+  const texts = Object.fromEntries(
+    files.map((file) => [file, readFileSync(resolve(templateDir, file), 'utf8')]),
+  );
+  return JSON.stringify(texts).replace(/</g, '\\u003c');
+}
+
 function announcements(settings: DeploymentSettings): Plugin {
   return {
     name: 'lumaro-early-requests',
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, context) =>
-        earlyRequests(basename(context.filename, '.html'), settings).map((attrs) => ({
+      handler: (_html, context) => {
+        const screen = basename(context.filename, '.html');
+        const links = earlyRequests(screen, settings).map((attrs) => ({
           tag: 'link',
           attrs: { ...attrs, crossorigin: '' },
           injectTo: 'head' as const,
-        })),
+        }));
+        if (bundledTemplateFiles(screen).length === 0) return links;
+        // A data block, never run: the page's policy for scripts does not apply to it.
+        const bundle = {
+          tag: 'script',
+          attrs: { type: 'application/json', id: 'bundled-templates' },
+          children: templateBundle(screen),
+          injectTo: 'body' as const,
+        };
+        return [...links, bundle];
+      },
     },
   };
 }

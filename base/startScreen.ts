@@ -22,6 +22,7 @@ import { Constants } from '../resource/constants';
 import { guardLinkTaps } from '../resource/linkTaps';
 import { Quillo } from '../resource/quillo';
 import { device, openUrl, statusBar } from '../shell';
+import { followPhoneEvents } from './phone/index';
 
 declare global {
   interface Window {
@@ -181,6 +182,7 @@ export function startScreen(construct: (start: ScreenStart) => object, ...parts:
   };
   window.handleOpenURL = handleOpenURL;
   guardLinkTaps();
+  followPhoneEvents();
   openUrl.listen(handleOpenURL);
   void device.whenReady().then(() => statusBar.configure());
   onDeviceReady();

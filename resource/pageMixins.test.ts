@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenObject as Host } from '../base/screenMixins';
 import { ViewController } from '../base/viewController';
 import { View } from '../framework/framework';
+import { forgetBundledTemplates } from '../lib/bundledTemplates';
 import { FakeRequest, installFakeRequests } from './testing/fakeRequest';
 
 class Screen extends ViewController {
@@ -59,6 +60,30 @@ describe('template loading', () => {
     screen.addChild(child);
     child.el.dispatchEvent(new CustomEvent('templatesReady', { bubbles: true, detail: { source: child } }));
     expect(screen.readyRuns).toBe(0);
+  });
+
+  it('takes the templates the page carries without asking, after its start, and fetches the rest', async () => {
+    forgetBundledTemplates();
+    const bundle = {
+      _navigation: '<li>nav</li>',
+      _userBar: '<ul></ul>',
+      _socialLinks: '',
+      _appVersion: '<p></p>',
+    };
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      `<script type="application/json" id="bundled-templates">${JSON.stringify(bundle)}</script>`,
+    );
+    const screen = new Screen(document.body);
+    screen.loadTemplates();
+    expect(FakeRequest.sent.map((request) => request.url)).toEqual(['template/content/_streamEntry']);
+    await Promise.resolve();
+    expect(screen.model.getPath('templates.socialLinks')).toBe('');
+    expect(screen.readyRuns).toBe(0);
+    FakeRequest.sent[0].respond(200, '<p>entry</p>');
+    expect(screen.readyRuns).toBe(1);
+    expect(screen.model.getPath('templates.navigation')).toBe('<li>nav</li>');
+    forgetBundledTemplates();
   });
 
   it('a template answered with a failure leaves the screen unready', () => {

@@ -7,6 +7,7 @@
  */
 import { Config } from '../assets/config';
 import type { Controller } from '../framework/framework';
+import { bundledTemplate } from '../lib/bundledTemplates';
 import { debugLog } from '../lib/debug';
 import type { ChangeNotice } from '../lib/localStorageObserverProxy';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
@@ -88,6 +89,15 @@ export class PageMixins {
     this.registerTemplateCallbacks();
     const paths = this.model.get<Record<string, string>>(this.templatePathsModelKey) ?? {};
     for (const [templateKey, file] of Object.entries(paths)) {
+      const bundled = bundledTemplate(file);
+      if (bundled !== undefined) {
+        // Delivered as an answer would be: after the caller's own start has run to its end.
+        queueMicrotask(() => {
+          this.model.set(file, bundled);
+          this.storeTemplateInModel(templateKey, bundled);
+        });
+        continue;
+      }
       this.ajaxCall({
         url: `${this.baseTemplatePath}/${file}`,
         type: 'GET',

@@ -58,7 +58,7 @@ const SCREEN_TEMPLATES: Record<string, Record<string, string>> = {
   certificationsMain: chromeTemplatePaths(),
   userReferrals: chromeTemplatePaths(),
   userReferralAdd: chromeTemplatePaths(),
-  chat: chromeTemplatePaths(),
+  chat: { ...chromeTemplatePaths(), chatMessage: '_chatMessage' },
   productDetail: { ...chromeTemplatePaths(), productDetailView: '_productDetailView' },
   productPhotoSlider: { productPhotoSliderView: '_productPhotoSliderView' },
   giftPoints: { ...chromeTemplatePaths(false), searchResults: '_searchResult' },
@@ -116,10 +116,21 @@ export function screenTemplatePaths(screen: string): Record<string, string> {
   return { ...(Object.hasOwn(SCREEN_TEMPLATES, screen) ? SCREEN_TEMPLATES[screen] : {}) };
 }
 
-/** The template files the build announces in a screen's page: those it always loads, its views' too. */
+/**
+ * The template files the build writes into a screen's page, so that the screen asks for none of
+ * them: those the screen's controller loads at its start. Its views' templates are still fetched
+ * (announced), as they are drawn later, and the login's are loaded only to show the form.
+ */
+export function bundledTemplateFiles(screen: string): string[] {
+  if (LOADED_ON_DEMAND.has(screen)) return [];
+  return Object.values(screenTemplatePaths(screen));
+}
+
+/** The template files the build announces in a screen's page: its views', which it fetches. */
 export function announcedTemplateFiles(screen: string): string[] {
   if (LOADED_ON_DEMAND.has(screen)) return [];
+  const bundled = new Set(bundledTemplateFiles(screen));
   const views = Object.hasOwn(SCREEN_VIEWS, screen) ? SCREEN_VIEWS[screen] : [];
   const parts = [screen, ...views].map((part) => Object.values(screenTemplatePaths(part)));
-  return [...new Set(parts.flat())];
+  return [...new Set(parts.flat())].filter((file) => !bundled.has(file));
 }

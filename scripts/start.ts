@@ -1,5 +1,7 @@
 /** `npm start`: builds the app, starts the local services and serves the app on loopback. */
+
 import { demoLoginLines } from '../services/members';
+import { chatRepLoginLines } from '../services/platform/chat/fixtures';
 import { startStack, stopOnSignal } from './stack';
 
 const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
@@ -17,4 +19,6 @@ console.log(`\nLumaro is running: open ${stack.appUrl}index.html`);
 console.log(`  community service ${stack.communityUrl}\n  platform service  ${stack.platformUrl}`);
 console.log('\nDemo logins (user name, password, what the member shows):');
 console.log(demoLoginLines().join('\n'));
+console.log(`\nRepresentatives' console: ${stack.platformUrl}chat/console`);
+console.log(chatRepLoginLines().join('\n'));
 stopOnSignal(stack.close);

@@ -3,6 +3,8 @@
  * platform stand-in and, when asked, a static server for the built app. Servers listen before
  * the apps are built, so a port of 0 works and the records carry the port actually taken.
  */
+
+import type { Server as HttpServer } from 'node:http';
 import type { Hono } from 'hono';
 import { type LoopbackServer, listen, serveApp } from './appServer';
 import { communityFetch, createCommunityApp } from './community/app';
@@ -10,7 +12,8 @@ import { resetDatabase } from './community/reset';
 import { communitySchema } from './community/schema';
 import { openDatabase, removeDatabase } from './db';
 import { collapseSlashes } from './http';
-import { createPlatformApp } from './platform/app';
+import { createPlatformApp, type PlatformDeps, platformContext } from './platform/app';
+import { attachChatHub, type ChatHub } from './platform/chat/hub';
 import { platformSchema } from './platform/schema';
 
 export interface ServiceOptions {
@@ -39,7 +42,10 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
   const areas = [communitySchema, platformSchema];
   const db = openDatabase(options.dbFile, areas);
   const servers: LoopbackServer[] = [];
+  let hub: ChatHub | undefined;
   const close = async () => {
+    await hub?.close();
+    hub = undefined;
     await Promise.all(servers.splice(0).map((server) => server.close()));
     if (db.open) db.close();
   };
@@ -55,12 +61,20 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
       reset: () => resetDatabase(db, areas),
     });
     community.use(communityFetch(communityApp));
-    const platformApp: Hono = createPlatformApp({
+    const platformDeps: PlatformDeps = {
       db,
       apiKey: options.apiKey,
       secretKey: options.secretKey,
       publicUrl: platform.url,
       communityUrl: community.url,
+    };
+    const platformCtx = platformContext(platformDeps);
+    const platformApp: Hono = createPlatformApp(platformDeps, platformCtx);
+    // The chat hub shares the platform's server (its sockets live below /chat/hub/) and its rules.
+    hub = attachChatHub(platform.server as HttpServer, {
+      db,
+      rules: platformCtx.signature,
+      publicUrl: platform.url,
     });
     // The resource client joins the platform address (ending in "/") with "/api/": fold the double slash.
     platform.use(collapseSlashes(platformApp));

@@ -9,6 +9,7 @@ import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { startServices } from './index';
 import { demoLoginLines } from './members';
+import { chatRepLoginLines } from './platform/chat/fixtures';
 
 const KEYS_FILE = '.data/platform-keys.env';
 
@@ -44,6 +45,8 @@ console.log(`Community service: ${services.communityUrl}`);
 console.log(`Platform API:      ${services.platformUrl}`);
 console.log('Demo logins:');
 console.log(demoLoginLines().join('\n'));
+console.log(`\nRepresentatives' console: ${services.platformUrl}chat/console`);
+console.log(chatRepLoginLines().join('\n'));
 console.log('Ctrl-C stops both.');
 
 let stopping = false;

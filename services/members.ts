@@ -661,6 +661,29 @@ export const demoMembers: DemoMember[] = [
     info: silver,
     hasStreams: true,
   },
+  // Live chat: each talks with a representative in a browser test of its own, the transcript kept.
+  ...(
+    [
+      [2801, 'cleo.banks', 'Cleo', 'Banks', 'chat: messages both ways with a representative, a reload'],
+      [2802, 'dara.quinn', 'Dara', 'Quinn', 'chat: a connection cut and restored mid-conversation'],
+      [2803, 'ezra.holt', 'Ezra', 'Holt', 'chat: hostile markup sent both ways'],
+      [2804, 'faye.north', 'Faye', 'North', 'chat: a stale clock, refused by the hub'],
+      [2805, 'gus.meyer', 'Gus', 'Meyer', "chat: opens the provider's visitor page from the menu"],
+    ] as const
+  ).map(
+    ([id, username, first, last, role]): DemoMember => ({
+      id,
+      username,
+      password: DEMO_PASSWORD,
+      first,
+      last,
+      email: `${username}@lumaro.example`,
+      role,
+      permissions: plain,
+      info: silver,
+      hasStreams: true,
+    }),
+  ),
   // Missions
   {
     id: 2401,

@@ -5,9 +5,11 @@
  * other page carries its code.
  */
 export * from './analytics/index';
+export * from './appLifecycle/index';
 export * from './browser/index';
 export * from './credentials/index';
 export * from './device/index';
 export * from './dialog/index';
+export * from './keyboard/index';
 export * from './openUrl/index';
 export * from './statusBar/index';

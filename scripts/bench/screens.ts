@@ -261,6 +261,7 @@ export const BENCH_SCREENS: BenchScreen[] = [
     address: 'chat.html',
     member: MAIN,
     mark: 'chatReady',
-    chain: [...afterScripts, 'chat page'],
+    // The hub's socket opens beside the templates; it admits the member and sends the transcript at once.
+    chain: [...afterScripts, 'hub socket', 'admission with the transcript'],
   },
 ];

@@ -5,7 +5,8 @@
  * when a check fails.
  *
  * Options: --clients (50), --requests per client (200), --deadline in seconds for the load (120),
- * --seed (1), --probes per signature case (20), --out (docs/load.md). The services take any free
+ * --seed (1), --probes per signature case (20), --chat-visitors beside the members' chats (150),
+ * --chat-messages per conversation (10), --out (docs/load.md). The services take any free
  * ports unless LOAD_COMMUNITY_PORT / LOAD_PLATFORM_PORT are set; the database is LUMARO_LOAD_DB
  * (.data/load.sqlite), made fresh for each run.
  */
@@ -16,6 +17,8 @@ import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import { demoMembers } from '../../services/members';
 import { promotionFixtures } from '../../services/platform/promotions/fixtures';
+import { runChatLoad } from './chat';
+import { checkChatOrder, checkChatStoredOnce } from './chatChecks';
 import {
   type Check,
   checkConservation,
@@ -44,7 +47,7 @@ import {
 } from './readback';
 import { loadReport } from './report';
 import { startLoadServices } from './services';
-import { type Snapshot, takeSnapshot } from './snapshot';
+import { chatRows, type Snapshot, takeSnapshot } from './snapshot';
 import { checkFailures } from './stats';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -57,6 +60,8 @@ function options() {
       deadline: { type: 'string', default: '120' },
       seed: { type: 'string', default: '1' },
       probes: { type: 'string', default: '20' },
+      'chat-visitors': { type: 'string', default: '150' },
+      'chat-messages': { type: 'string', default: '10' },
       out: { type: 'string', default: 'docs/load.md' },
     },
   });
@@ -72,6 +77,8 @@ function options() {
     deadline: whole('deadline', 1, 3600),
     seed: whole('seed', 0, 2 ** 31),
     probes: whole('probes', 1, 1000),
+    chatVisitors: whole('chat-visitors', 0, 1000),
+    chatMessages: whole('chat-messages', 1, 100),
     out: resolve(root, String(values.out)),
   };
 }
@@ -208,15 +215,33 @@ async function main(): Promise<number> {
     );
     const probes = await runProbes(at, rich.slice(0, 10), settings.probes, ledger);
 
+    console.log(
+      `Chat: ${members.length + settings.chatVisitors} conversations × ${settings.chatMessages} messages…`,
+    );
+    const chat = await runChatLoad({
+      platformUrl: services.platformUrl,
+      keys: services.keys,
+      members,
+      visitors: settings.chatVisitors,
+      messages: settings.chatMessages,
+      stop: AbortSignal.timeout(settings.deadline * 1000),
+    });
+
     console.log('Reading back…');
     const after = takeSnapshot(services.dbFile, before);
     const viewsAfter = await readMembers(at, members, likeableItems);
-    const checks = checksOf(run, settings.clients * settings.requests, probes, {
-      before,
-      after,
-      viewsBefore,
-      viewsAfter,
-    });
+    const rows = chatRows(services.dbFile, chat.ledger);
+    const checks = [
+      ...checksOf(run, settings.clients * settings.requests, probes, {
+        before,
+        after,
+        viewsBefore,
+        viewsAfter,
+      }),
+      checkFailures(chat.outcomes, chat.planned, 'no chat message failed that should not'),
+      checkChatStoredOnce(chat.ledger, rows),
+      checkChatOrder(chat.ledger, rows),
+    ];
     const report = loadReport(
       {
         date: new Date().toISOString().replace(/\.\d+Z$/, 'Z'),
@@ -232,6 +257,7 @@ async function main(): Promise<number> {
       run.outcomes,
       checks,
       probes,
+      chat,
     );
     console.log(`\n${report}`);
     mkdirSync(dirname(settings.out), { recursive: true });

@@ -46,17 +46,66 @@ function probeResult(result: ProbeResult): string {
   }
 }
 
+/** What the chat row of the run reports. */
+export interface ChatFacts {
+  conversations: number;
+  seconds: number;
+  outcomes: readonly Outcome[];
+}
+
+function kindTable(outcomes: readonly Outcome[], order: (kind: string) => number = () => 0): string {
+  return table(
+    ['kind', 'requests', 'accepted', 'refused by the rules', 'unexpected', 'p50', 'p90', 'p99', 'max'],
+    figuresByKind(outcomes)
+      .sort((a, b) => order(a.kind) - order(b.kind))
+      .map((k) => [
+        k.kind,
+        k.requests,
+        k.accepted,
+        k.refused,
+        k.unexpected,
+        ms(k.p50),
+        ms(k.p90),
+        ms(k.p99),
+        ms(k.max),
+      ]),
+  );
+}
+
+function chatSection(chat: ChatFacts | undefined): string[] {
+  if (!chat) return [];
+  const sent = chat.outcomes.filter((o) => o.kind === 'chat message').length;
+  return [
+    '## Chat',
+    '',
+    `${chat.conversations} conversations at once on the chat hub (the members of the run, signed as the app signs, ` +
+      "and visitors of the provider's page), each on a socket of its own, with one representative taking every " +
+      'conversation and answering in it twice (the chat answers). Messages go at the pace the rate limit allows, every fourth is sent ' +
+      'again under the same client id (as after a lost acknowledgement), one per conversation is over the length ' +
+      `limit, and each conversation ends with a flood the limit must cut. ${sent} messages in ` +
+      `${chat.seconds.toFixed(2)} s; times are from sending to the acknowledgement, in milliseconds.`,
+    '',
+    kindTable(chat.outcomes),
+    '',
+    table(
+      ['kind', 'rule', 'refused'],
+      refusalsByRule(chat.outcomes).map((r) => [r.kind, r.rule, r.count]),
+    ),
+    '',
+  ];
+}
+
 export function loadReport(
   facts: RunFacts,
   outcomes: readonly Outcome[],
   checks: readonly Check[],
   probes: readonly ProbeResult[],
+  chat?: ChatFacts,
 ): string {
   const order = (kind: string) => {
     const at = KINDS.findIndex((k) => k.name === kind);
     return at === -1 ? KINDS.length : at;
   };
-  const kinds = figuresByKind(outcomes).sort((a, b) => order(a.kind) - order(b.kind));
   const refusals = refusalsByRule(outcomes).sort((a, b) => order(a.kind) - order(b.kind));
   const failed = checks.filter((c) => !c.ok);
   const replays = probes.filter((p) => p.role === 'replay');
@@ -82,20 +131,7 @@ export function loadReport(
     `${outcomes.length} requests in ${facts.seconds.toFixed(2)} s: **${throughput.toFixed(0)} requests/s**. ` +
       'Times are from sending to the whole answer read, in milliseconds.',
     '',
-    table(
-      ['kind', 'requests', 'accepted', 'refused by the rules', 'unexpected', 'p50', 'p90', 'p99', 'max'],
-      kinds.map((k) => [
-        k.kind,
-        k.requests,
-        k.accepted,
-        k.refused,
-        k.unexpected,
-        ms(k.p50),
-        ms(k.p90),
-        ms(k.p99),
-        ms(k.max),
-      ]),
-    ),
+    kindTable(outcomes, order),
     '',
     'Refusals sent on purpose, each refused as the rules say:',
     '',
@@ -104,6 +140,7 @@ export function loadReport(
       refusals.map((r) => [r.kind, r.rule, r.count]),
     ),
     '',
+    ...chatSection(chat),
     '## Checks',
     '',
     table(

@@ -3,6 +3,7 @@
  * connection of its own, before and after the load.
  */
 import Database from 'better-sqlite3';
+import type { ChatLedger, StoredRow } from './chatChecks';
 import type { RatingRows, RegistrationRow } from './checks';
 import { type AcceptedGift, likeKey, ratingKey } from './ledger';
 
@@ -110,4 +111,19 @@ export function takeSnapshot(
 
 function ratingRows(rows: Row[]): Map<string, number> {
   return new Map(rows.map((row) => [ratingKey(Number(row.target), Number(row.member)), Number(row.value)]));
+}
+
+/** The stored messages of the conversations the chat load wrote in, whoever wrote them. */
+export function chatRows(file: string, ledger: ChatLedger): StoredRow[] {
+  const conversations = [...new Set(ledger.acked.map((message) => message.conversationId))];
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    const rows = db.prepare<[number], StoredRow>(
+      `SELECT conversation_id AS conversationId, id, seq, client_id AS clientId FROM chat_messages
+       WHERE conversation_id = ? ORDER BY seq`,
+    );
+    return conversations.flatMap((id) => rows.all(id));
+  } finally {
+    db.close();
+  }
 }

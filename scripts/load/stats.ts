@@ -73,7 +73,11 @@ export function refusalsByRule(
   return [...counts.values()];
 }
 
-export function checkFailures(outcomes: readonly Outcome[], planned: number): Check {
+export function checkFailures(
+  outcomes: readonly Outcome[],
+  planned: number,
+  name = 'no request failed that should not',
+): Check {
   const unexpected = outcomes.filter((outcome) => outcome.verdict === 'unexpected');
   const groups = new Map<string, number>();
   for (const outcome of unexpected) {
@@ -85,7 +89,7 @@ export function checkFailures(outcomes: readonly Outcome[], planned: number): Ch
     problems.push(`only ${outcomes.length} of ${planned} requests were sent in time`);
   const refused = outcomes.filter((outcome) => outcome.verdict === 'refused').length;
   return {
-    name: 'no request failed that should not',
+    name,
     ok: problems.length === 0,
     detail: `${outcomes.length} of ${planned} requests sent; ${refused} refused as the rules say; ${unexpected.length} unexpected`,
     problems,

@@ -42,9 +42,10 @@ function frontPage(ctx: PlatformContext): Response {
   );
 }
 
-export function createPlatformApp(deps: PlatformDeps): Hono {
+/** What every module is handed; the chat hub checks its sockets against the same signature rules. */
+export function platformContext(deps: PlatformDeps): PlatformContext {
   const now = deps.now ?? Date.now;
-  const ctx: PlatformContext = {
+  return {
     db: deps.db,
     publicUrl: deps.publicUrl,
     communityUrl: deps.communityUrl,
@@ -56,6 +57,9 @@ export function createPlatformApp(deps: PlatformDeps): Hono {
       isMember: (userId) => isAccount(deps.db, userId),
     },
   };
+}
+
+export function createPlatformApp(deps: PlatformDeps, ctx: PlatformContext = platformContext(deps)): Hono {
   const app = new Hono();
   guard(app);
   app.use('*', cors(PLATFORM_ALLOWED_HEADERS));

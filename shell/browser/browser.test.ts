@@ -5,7 +5,9 @@ import type { BrowserService } from './definitions';
 import { nativeBrowser } from './native';
 import { webBrowser } from './web';
 
-vi.mock('@capacitor/browser', () => ({ Browser: { open: vi.fn(async () => {}) } }));
+vi.mock('@capacitor/browser', () => ({
+  Browser: { open: vi.fn(async () => {}), addListener: vi.fn(async () => ({ remove: async () => {} })) },
+}));
 
 const refused = [
   ['script', 'javascript:alert(document.cookie)'],

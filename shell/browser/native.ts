@@ -9,14 +9,29 @@
  * window goes to the system's URL handler, and on Android the navigation to a host other than
  * the app's own leaves for the system browser. A host listed in the shell's `allowNavigation`
  * would load inside the app on Android instead, so no service host should be listed there.
+ *
+ * The in-app browser is an outing (see `outings`) until it reports itself closed; the system
+ * browser is another app, and the member who comes back from it returns to the app.
  */
 import { Browser } from '@capacitor/browser';
+import { backFromBrowser, leftForBrowser } from '../appLifecycle/outings';
 import type { BrowserService, OpenInAppOptions, OpenSystemOptions } from './definitions';
 import { requireHttpUrl } from './httpUrl';
 
+let followingClose = false;
+
 export const nativeBrowser: BrowserService = {
   async openInApp({ url }: OpenInAppOptions) {
-    await Browser.open({ url: requireHttpUrl(url) });
+    const address = requireHttpUrl(url);
+    if (!followingClose) {
+      followingClose = true;
+      void Browser.addListener('browserFinished', backFromBrowser);
+    }
+    leftForBrowser();
+    await Browser.open({ url: address }).catch((error: unknown) => {
+      backFromBrowser();
+      throw error;
+    });
   },
   async openSystem({ url }: OpenSystemOptions) {
     window.open(requireHttpUrl(url), '_system');

@@ -1,5 +1,9 @@
-/** Dialogs inside the Capacitor shell: the dialog plugin, which shows the platform's own. */
+/**
+ * Dialogs inside the Capacitor shell: the dialog plugin, which shows the platform's own. An open
+ * dialog is an outing (see `outings`): the app coming back to the front must leave it be.
+ */
 import { Dialog } from '@capacitor/dialog';
+import { awayDuringCalls } from '../appLifecycle/outings';
 import type {
   AlertOptions,
   ConfirmOptions,
@@ -9,7 +13,7 @@ import type {
   PromptResult,
 } from './definitions';
 
-export const nativeDialog: DialogService = {
+export const nativeDialog: DialogService = awayDuringCalls({
   native: true,
   async confirm(options: ConfirmOptions): Promise<ConfirmResult> {
     const { value } = await Dialog.confirm(options);
@@ -20,4 +24,4 @@ export const nativeDialog: DialogService = {
     const { value, cancelled } = await Dialog.prompt({ ...options, inputText: '' });
     return cancelled ? { value: '', cancelled } : { value, cancelled };
   },
-};
+});

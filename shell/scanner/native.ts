@@ -5,9 +5,11 @@
  * The platforms differ in what must be in place first. iOS runs the scanner in the app, so the
  * app needs camera access. Android runs it in Google Play services, which hold the camera
  * themselves but need their scanner module; when it is missing its download starts, and this scan
- * reports the scanner unavailable.
+ * reports the scanner unavailable. A scan is an outing (see `outings`): on Android the app is
+ * paused while the scanner of Google Play services shows.
  */
 import { Capacitor } from '@capacitor/core';
+import { awayDuringCalls } from '../appLifecycle/outings';
 import type { ScannerService, ScanResult } from './definitions';
 
 /** What both platform plugins reject with when the member closes the scanner. */
@@ -60,7 +62,7 @@ async function readCode(scanner: Scanner): Promise<ScanResult> {
   }
 }
 
-export const nativeScanner: ScannerService = {
+export const nativeScanner: ScannerService = awayDuringCalls({
   async scan() {
     const scanner = await plugin();
     if (!(await scanner.isSupported()).supported) return unavailable;
@@ -68,4 +70,4 @@ export const nativeScanner: ScannerService = {
     if (prepare && !(await prepare())) return unavailable;
     return readCode(scanner);
   },
-};
+});

@@ -142,16 +142,3 @@ test.describe('the shop’s frame page', () => {
     });
   }
 });
-
-test('the chat page shows the chat provider’s page', async ({ page }) => {
-  await signIn(page, 'alex.rivera');
-  await page.goto('chat.html');
-  await page.waitForFunction(() => performance.getEntriesByName('chatReady').length > 0);
-  const chat = page.frameLocator('iframe.chat-frame');
-  await expect(chat.getByRole('heading', { name: 'Chat with a representative' })).toBeVisible();
-  await expect(page.getByText('Coming soon.')).toHaveCount(0);
-  const opened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Open the chat in a browser window' }).click();
-  expect((await opened).url()).toMatch(/\/chat\/mobile\?siteid=/);
-  await expectAccessible(page);
-});

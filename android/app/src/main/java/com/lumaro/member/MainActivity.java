@@ -1,0 +1,5 @@
+package com.lumaro.member;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
