@@ -17,7 +17,6 @@ import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { navigateTo } from '../lib/navigation';
 import { renderTemplate } from '../lib/sanitize';
 import type { AjaxHost } from '../resource/ajaxMixins';
-import { deliverWaitingCodes, platformCodeSender } from '../resource/codeDelivery';
 import { waitingCount } from '../resource/codeOutbox';
 import type { ConstantsMixin } from '../resource/constants';
 import { Quillo } from '../resource/quillo';
@@ -316,6 +315,7 @@ export class ChromeMixins {
       cancelButtonTitle: 'Cancel',
     });
     if (!value && waiting > 0) {
+      const { deliverWaitingCodes, platformCodeSender } = await import('../resource/codeDelivery');
       deliverWaitingCodes({ store, sender: platformCodeSender(Quillo), messages: this });
     }
     this.completeLogout(value ? 2 : 1);

@@ -12,12 +12,8 @@ import {
   storedAuthorization,
 } from '../lib/localStorageObserverProxy';
 import { isScreenAddress, navigateTo, setPendingOpenUrl } from '../lib/navigation';
-import {
-  type DeliveryMessages,
-  deliverWaitingCodes,
-  outboxHoldsEntries,
-  platformCodeSender,
-} from '../resource/codeDelivery';
+import type { DeliveryMessages } from '../resource/codeDelivery';
+import { outboxHoldsEntries } from '../resource/codeOutbox';
 import { Constants } from '../resource/constants';
 import { guardLinkTaps } from '../resource/linkTaps';
 import { Quillo } from '../resource/quillo';
@@ -136,14 +132,19 @@ function showsMessages(controller: object): controller is DeliveryMessages {
 /**
  * Sales codes kept while the platform could not be reached are sent when a screen starts: once
  * its chrome is drawn (the screen's own first calls go first, and the outcome has a place to
- * show). With an empty outbox this is one read of the store and nothing more.
+ * show). With an empty outbox this is one read of the store and nothing more; the sending itself
+ * is loaded only when there is something to send.
  */
 function sendKeptCodes(start: ScreenStart, controller: object): void {
   const store = new LocalStorageObserverProxy();
   if (!start.client || !outboxHoldsEntries(store) || !showsMessages(controller)) return;
   const client = start.client;
-  void start.drawn.then(() =>
-    deliverWaitingCodes({ store, sender: platformCodeSender(client), messages: controller }),
+  void Promise.all([start.drawn, import('../resource/codeDelivery')]).then(([, delivery]) =>
+    delivery.deliverWaitingCodes({
+      store,
+      sender: delivery.platformCodeSender(client),
+      messages: controller,
+    }),
   );
 }
 

@@ -15,7 +15,6 @@ import {
   flushOutbox,
   type OutboxSender,
   type OutboxStore,
-  readOutbox,
   takeUntoldRefusals,
   waitingCount,
 } from './codeOutbox';
@@ -173,9 +172,4 @@ export function deliverWaitingCodes(delivery: Delivery, tryNow = true): void {
 export function stopDelivery(): void {
   running?.backoff.stop();
   running = undefined;
-}
-
-/** Whether the outbox holds anything at all: one read of the store, for a page's start. */
-export function outboxHoldsEntries(store: OutboxStore): boolean {
-  return readOutbox(store).length > 0;
 }

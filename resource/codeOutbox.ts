@@ -118,6 +118,11 @@ export function refusedCodes(store: OutboxStore, promotionId: PromotionId): Outb
   return readOutbox(store).filter((each) => !isWaiting(each) && samePromotion(each.promotionId, promotionId));
 }
 
+/** Whether the outbox holds anything at all: one read of the store, for a page's start. */
+export function outboxHoldsEntries(store: OutboxStore): boolean {
+  return readOutbox(store).length > 0;
+}
+
 /** How many codes still wait to be sent, over all promotions. */
 export function waitingCount(store: OutboxStore): number {
   return readOutbox(store).filter(isWaiting).length;

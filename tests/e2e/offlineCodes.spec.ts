@@ -75,7 +75,7 @@ test('a code read while the services are cut is kept, listed as waiting, and sen
   expect(entriesReceived(code)).toEqual([]);
 
   await connectionReturns(page);
-  await expect(codes(page).last()).toHaveText(`Code: ${code} Status: Pending Approval`);
+  await expect(codes(page).filter({ hasText: code })).toHaveText(`Code: ${code} Status: Pending Approval`);
   await expect(message(page)).toHaveText(`${code} Saved! Pending Approval`);
   await expect(waiting(page)).toHaveCount(0);
   expect(await outbox(page)).toEqual([]);
@@ -103,7 +103,7 @@ test('a code whose send reached the platform but lost its answer is not sent aga
   expect(entriesReceived(code)).toEqual([201]);
 
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
-  await expect(codes(page).last()).toHaveText(`Code: ${code} Status: Pending Approval`);
+  await expect(codes(page).filter({ hasText: code })).toHaveText(`Code: ${code} Status: Pending Approval`);
   await expect(message(page)).toHaveText(`${code} Saved! Pending Approval`);
   await expect(page.locator('.promotion-code-refused')).toHaveCount(0);
   expect(await outbox(page)).toEqual([]);
