@@ -16,7 +16,6 @@
  * A code the platform refuses is not sent again: it keeps the platform's text, which the
  * promotion detail shows beside it, and which is shown once as a message (`told`).
  */
-import type { ChangeNotice } from '../lib/localStorageObserverProxy';
 import type { Promotion, PromotionId, RegistrationResult } from './promotionRecords';
 
 export const CODE_OUTBOX_KEY = 'codeOutbox';
@@ -147,9 +146,6 @@ export function takeUntoldRefusals(store: OutboxStore): OutboxEntry[] {
   );
   return untold;
 }
-
-/** Whether a store notice is about the outbox, for screens that show its codes. */
-export const isOutboxNotice = (notice: ChangeNotice) => notice.key === CODE_OUTBOX_KEY;
 
 /** What became of one send. */
 export type PostOutcome =

@@ -30,16 +30,23 @@ import {
   showUnsentNotice,
   unsentFields,
 } from '../resource/unsentForm';
+import {
+  GIFT_OFFLINE,
+  type GiftAnswer,
+  giftWasMade,
+  type KeptGift,
+  refusalText,
+  selectedEntry,
+  type UnconfirmedGift,
+} from './giftRecords';
 import { PeopleSearch, type SearchPerson, startsSearch } from './peopleSearch';
 import { screenTemplatePaths } from './screenTemplates';
 import type { StatusUpdate } from './statusUpdate';
 
+export { GIFT_OFFLINE, GIFT_REFUSED, giftWasMade, refusalText } from './giftRecords';
+
 export const UNKNOWN_BALANCE = 'Unkown';
 export const NO_RECIPIENT = 'A user must be selected.';
-/** Shown when a refusal comes without any text of the platform's own. */
-export const GIFT_REFUSED = 'The gift could not be sent. Please try again.';
-export const GIFT_OFFLINE =
-  'No connection: the gift was not sent. Gifts go only while connected; what you typed is kept.';
 /** The name under which the gift form's fields are kept. */
 const UNSENT_FORM = 'giftPoints';
 const GIFT_PATH = 'giftPoints';
@@ -60,49 +67,6 @@ const ELEMENTS = {
   cancel: '.gift-search-cancel',
   results: '.search-results',
 };
-
-interface GiftAnswer {
-  FromUser?: { Currency?: number | string };
-}
-
-/** The text of a refusal as the platform sent it, or a sentence of the app's own when it sent none. */
-export function refusalText(answer: Answer | undefined): string {
-  const text = answer?.responseText ?? '';
-  return text.trim() === '' ? GIFT_REFUSED : text;
-}
-
-/** A gift that got no answer: what it gave, and the balance it was given from. */
-export interface UnconfirmedGift {
-  points: string;
-  balanceBefore: number;
-}
-
-/** Whether the balance read after a gift without answer shows the gift made: lower by its points. */
-export function giftWasMade(gift: UnconfirmedGift, balanceAfter: unknown): boolean {
-  const points = Number(gift.points);
-  const after = Number(balanceAfter);
-  return Number.isFinite(points) && Number.isFinite(after) && gift.balanceBefore - points === after;
-}
-
-interface KeptGift extends Record<string, unknown> {
-  points?: string;
-  reason?: string;
-  recipient?: SearchPerson;
-}
-
-/** The chosen person, as the selected user area shows them: the result without its link. */
-function selectedEntry(result: HTMLElement): HTMLElement {
-  const entry = result.cloneNode(true) as HTMLElement;
-  const link = entry.querySelector('a');
-  if (link) {
-    const plain = document.createElement('div');
-    plain.className = link.className;
-    plain.dataset.id = link.dataset.id ?? '';
-    plain.append(...link.childNodes);
-    link.replaceWith(plain);
-  }
-  return entry;
-}
 
 export class GiftPoints extends ViewController {
   search?: PeopleSearch;
