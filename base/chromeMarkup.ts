@@ -7,9 +7,9 @@
  * version), none comes from outside. Imports nothing that needs a page: the build reads it.
  */
 import Mustache from 'mustache';
-import { APP_VERSION, type NavigationItem, navigationItems } from '../assets/menu';
-import { pageHref } from '../lib/screenAddress';
-import { escapeHtml } from '../lib/textHelpers';
+import { APP_VERSION, type NavigationItem, navigationItems } from '../assets/menu.ts';
+import { pageHref } from '../lib/screenAddress.ts';
+import { escapeHtml } from '../lib/textHelpers.ts';
 
 /** The attribute that marks a chrome container the build has filled. */
 export const PRERENDERED = 'data-prerendered';

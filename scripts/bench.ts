@@ -1,22 +1,32 @@
 /**
- * `npm run bench`: every screen's time to content against the soonest it could be, on an
- * emulated phone network, and the in-memory passes of the catalog and the missions.
+ * `npm run bench`: every screen's time to content against the soonest it could be, in two
+ * profiles, and the in-memory passes of the catalog and the missions.
  *
  * It builds the app and starts both stand-ins on ports of their own (`LUMARO_BENCH_PORT_BASE`,
- * 4200 by default) with fresh demo data, then, in headless Chromium:
- * - signs each screen's member in, and lets Chromium add `LUMARO_BENCH_RTT` ms (100 by default)
- *   to every request, with the cache off;
- * - opens the screen `LUMARO_BENCH_RUNS` times (5 by default) and takes the median time from
- *   navigation to the screen's content mark, and the gzipped script the page loaded;
- * - saves the rendered page without its scripts, serves that static copy from the same server
- *   under the same emulation, and times it until it can paint (its document parsed and its
- *   style sheets in); the floor is that time plus a round trip for each further link of the
- *   screen's chain of dependent requests (`scripts/bench/screens.ts`);
- * - times the catalog search over 5,000 products and the missions filter over 2,000 missions
- *   through the measures the two screens record, without network emulation.
- * The figures are printed and written to `docs/bench.md` and `docs/bench.svg`.
+ * 4200 by default) with fresh demo data, signs each screen's member in, and times every screen
+ * of `scripts/bench/screens.ts` against a static copy of its own rendered page (the page without
+ * its scripts), the app and the copy run by run in the same page:
+ * - the network profile: Chromium adds `LUMARO_BENCH_RTT` ms (100 by default) to every request,
+ *   the app's own files too, at full CPU speed; a screen's time runs to its content mark, the
+ *   copy's until it can paint (its document parsed and its style sheets in); the floor is the
+ *   copy's time plus a round trip for each further link of the screen's chain; with the
+ *   gzipped script each page loaded;
+ * - the phone profile (`bench/session.ts`): the app's files from loopback without delay, every
+ *   service request held 100 ms, the CPU slowed 4 ×; a screen's times run to the frames that
+ *   paint its content and its chrome (`bench/paintProbe.ts`), the copy's to its first paint and
+ *   to the frame that paints it whole; the floor is the latter plus 100 ms for each service link
+ *   of the chain.
+ * Each time is the median of `LUMARO_BENCH_RUNS` runs (5 by default), after an untimed first
+ * visit. Then it times the catalog search over 5,000 products and the missions filter over 2,000
+ * missions through the measures the two screens record, without network emulation.
+ *
+ * For quicker rounds, `LUMARO_BENCH_PROFILE=phone` (or `network`) runs one profile only and
+ * `LUMARO_BENCH_ONLY=home,product detail` only those screens; such a run, or one of fewer than
+ * five runs, prints its figures and leaves `docs/` as it is. A full run writes `docs/bench.md`
+ * and `docs/bench.svg`.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from '@playwright/test';
@@ -27,12 +37,15 @@ import {
   type MemoryFigure,
   markdownReport,
   median,
+  type PhoneScreenFigures,
   type ScreenFigures,
-  svgPlot,
 } from './bench/figures';
-import { BENCH_SCREENS, type BenchScreen, markSet } from './bench/screens';
+import { markTime } from './bench/pageClock';
+import { paintProbe, paintsOf } from './bench/paintProbe';
+import { svgPlot } from './bench/plot';
+import { BENCH_SCREENS, type BenchScreen, markSet, serviceLinksOf } from './bench/screens';
 import { serveAppSecurely } from './bench/secureAppServer';
-import { emulatePhoneNetwork, signIn } from './bench/session';
+import { emulatePhone, emulatePhoneNetwork, PHONE, PHONE_BROWSER_ARGS, signIn } from './bench/session';
 import { findChromium } from './chromium';
 import { startStack } from './stack';
 
@@ -41,6 +54,28 @@ const base = Number(process.env.LUMARO_BENCH_PORT_BASE ?? 4200);
 const RTT = Number(process.env.LUMARO_BENCH_RTT ?? 100);
 const RUNS = Math.max(1, Number(process.env.LUMARO_BENCH_RUNS ?? 5));
 const outDir = `.test-build/bench-${base}`;
+
+const PROFILES = ['network', 'phone'] as const;
+type ProfileName = (typeof PROFILES)[number];
+
+/** The items of a comma-separated setting, each checked against what it may name. */
+function listSetting<T extends string>(name: string, allowed: readonly T[]): T[] | undefined {
+  const value = process.env[name]?.trim();
+  if (!value) return undefined;
+  const items = value.split(',').map((item) => item.trim());
+  const unknown = items.filter((item) => !allowed.includes(item as T));
+  if (unknown.length)
+    throw new Error(`${name}: unknown ${unknown.join(', ')}; known: ${allowed.join(', ')}.`);
+  return items as T[];
+}
+
+const profiles = listSetting('LUMARO_BENCH_PROFILE', PROFILES) ?? [...PROFILES];
+const only = listSetting(
+  'LUMARO_BENCH_ONLY',
+  BENCH_SCREENS.map((screen) => screen.name),
+);
+const screensToTime = BENCH_SCREENS.filter((screen) => !only || only.includes(screen.name));
+const fullRun = !only && profiles.length === PROFILES.length && RUNS >= 5;
 
 /** The rendered page without what runs or fetches for the app: what a static host would serve. */
 function renderedCopy(): string {
@@ -71,46 +106,61 @@ function gzippedBytes(addresses: Set<string>): number {
   return total;
 }
 
-async function timeScreen(browser: Browser, appUrl: string, screen: BenchScreen): Promise<ScreenFigures> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+const CONTEXT_OPTIONS = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+
+/** A fresh context with the screen's member signed in, and the address of the screen to time. */
+async function openScreen(browser: Browser, appUrl: string, screen: BenchScreen) {
+  const context = await browser.newContext(CONTEXT_OPTIONS);
   const page = await context.newPage();
   await signIn(page, appUrl, screen.member);
   const address = new URL(screen.prepare ? await screen.prepare(page, appUrl) : screen.address, appUrl).href;
-  await emulatePhoneNetwork(page, RTT);
+  return { context, page, address };
+}
 
+/** Saves the page as it stands, without its scripts, beside the app; answers its address. */
+async function saveStaticCopy(page: Page, appUrl: string, name: string): Promise<string> {
+  const copyName = `bench-static-${name.replace(/\W+/g, '-')}.html`;
+  writeFileSync(resolve(root, outDir, copyName), await page.evaluate(renderedCopy));
+  return `${appUrl}${copyName}`;
+}
+
+/*
+ * Both profiles time a screen the same way. A first visit, untimed, leaves the page as the
+ * member sees it, which is saved as the static copy. Then each run opens the app and right after
+ * it the static copy, in the same page: whatever else the machine is doing weighs on both alike,
+ * and the ratio of the two holds on a busy machine.
+ */
+
+async function timeOnNetwork(browser: Browser, appUrl: string, screen: BenchScreen): Promise<ScreenFigures> {
+  const { context, page, address } = await openScreen(browser, appUrl, screen);
+  const cdp = await emulatePhoneNetwork(page, RTT);
   const scripts = new Set<string>();
   page.on('response', (response) => {
     const url = response.url();
     if (url.startsWith(appUrl) && new URL(url).pathname.endsWith('.js')) scripts.add(url);
   });
+  await page.goto(address, { waitUntil: 'commit' });
+  await markTime(cdp, screen.mark);
+  // Scripts that load just after the mark still belong to the page.
+  await page.waitForLoadState('load');
+  const copy = await saveStaticCopy(page, appUrl, `network-${screen.name}`);
+
   const runs: number[] = [];
-  let copy = '';
+  const staticRuns: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     await page.goto(address, { waitUntil: 'commit' });
-    await markSet(page, screen.mark);
-    runs.push(await page.evaluate((mark) => performance.getEntriesByName(mark)[0].startTime, screen.mark));
-    if (run === 0) {
-      // Scripts that load just after the mark still belong to the page.
-      await page.waitForLoadState('load');
-      copy = await page.evaluate(renderedCopy);
-    }
+    runs.push(await markTime(cdp, screen.mark));
+    await page.goto(copy, { waitUntil: 'load' });
+    staticRuns.push(await page.evaluate(readyToPaint));
   }
   const scriptBytes = gzippedBytes(scripts);
   const builtPage = resolve(root, outDir, `.${new URL(address).pathname}`);
   const filesAtOnce = filesNamedAtOnce(readFileSync(builtPage, 'utf8'));
-
-  const copyName = `bench-static-${screen.name.replace(/\W+/g, '-')}.html`;
-  writeFileSync(resolve(root, outDir, copyName), copy);
-  const staticRuns: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    await page.goto(`${appUrl}${copyName}`, { waitUntil: 'load' });
-    staticRuns.push(await page.evaluate(readyToPaint));
-  }
   await context.close();
   return {
     name: screen.name,
@@ -121,6 +171,48 @@ async function timeScreen(browser: Browser, appUrl: string, screen: BenchScreen)
     scriptBytes,
     whenMissed: screen.whenMissed,
     filesAtOnce,
+  };
+}
+
+async function timeOnPhone(
+  browser: Browser,
+  appUrl: string,
+  screen: BenchScreen,
+  serviceOrigins: string[],
+): Promise<PhoneScreenFigures> {
+  const { context, page, address } = await openScreen(browser, appUrl, screen);
+  await context.addInitScript(paintProbe(screen.mark));
+  const cdp = await emulatePhone(page, { serviceOrigins, ...PHONE });
+  await page.goto(address, { waitUntil: 'commit' });
+  await paintsOf(cdp, ['content', 'chrome']);
+  await page.waitForLoadState('load');
+  const copy = await saveStaticCopy(page, appUrl, `phone-${screen.name}`);
+
+  const app = { content: [] as number[], chrome: [] as number[] };
+  const still = { parsed: [] as number[], chrome: [] as number[] };
+  for (let run = 0; run < RUNS; run++) {
+    await page.goto(address, { waitUntil: 'commit' });
+    const painted = await paintsOf(cdp, ['content', 'chrome']);
+    app.content.push(painted.content);
+    app.chrome.push(painted.chrome);
+    // The page's own work after its content (late images, the frames' loads) ends before the copy starts.
+    await page.waitForLoadState('load');
+    await page.goto(copy, { waitUntil: 'commit' });
+    const copyPainted = await paintsOf(cdp, ['parsed', 'chrome']);
+    still.parsed.push(copyPainted.parsed);
+    still.chrome.push(copyPainted.chrome);
+    await page.waitForLoadState('load');
+  }
+  await context.close();
+  return {
+    name: screen.name,
+    content: median(app.content),
+    contentRuns: app.content,
+    chrome: median(app.chrome),
+    chromeRuns: app.chrome,
+    staticCopy: median(still.parsed),
+    staticFirstPaint: median(still.chrome),
+    serviceLinks: serviceLinksOf(screen),
   };
 }
 
@@ -212,48 +304,81 @@ const appServer = await serveAppSecurely(resolve(root, outDir), base).catch(asyn
 });
 const overHttp2 = appServer.url.startsWith('https:');
 const appUrl = appServer.url;
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    // The app server's certificate is made for this run alone.
-    '--ignore-certificate-errors',
-  ],
-});
+const serviceOrigins = [process.env.LUMARO_JIVE_URL!, process.env.LUMARO_TALVANO_URL!].map(
+  (url) => new URL(url).origin,
+);
+
+function launch(profile: ProfileName): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      // The app server's certificate is made for this run alone.
+      '--ignore-certificate-errors',
+      ...(profile === 'phone' ? PHONE_BROWSER_ARGS : []),
+    ],
+  });
+}
+
+const browsers = new Map<ProfileName, Browser>();
 try {
-  const screens: ScreenFigures[] = [];
-  for (const screen of BENCH_SCREENS) {
-    process.stdout.write(`timing ${screen.name} … `);
-    const figures = await timeScreen(browser, appUrl, screen);
-    console.log(`${Math.round(figures.median)} ms`);
-    screens.push(figures);
+  for (const profile of profiles) browsers.set(profile, await launch(profile));
+  const network: ScreenFigures[] = [];
+  const phone: PhoneScreenFigures[] = [];
+  const loads: number[] = [];
+  for (const screen of screensToTime) {
+    loads.push(loadavg()[0]);
+    const networkBrowser = browsers.get('network');
+    if (networkBrowser) {
+      process.stdout.write(`timing ${screen.name} on the network … `);
+      const figures = await timeOnNetwork(networkBrowser, appUrl, screen);
+      console.log(`${Math.round(figures.median)} ms`);
+      network.push(figures);
+    }
+    const phoneBrowser = browsers.get('phone');
+    if (phoneBrowser) {
+      process.stdout.write(`timing ${screen.name} on the phone … `);
+      const figures = await timeOnPhone(phoneBrowser, appUrl, screen, serviceOrigins);
+      console.log(`content ${Math.round(figures.content)} ms, chrome ${Math.round(figures.chrome)} ms`);
+      phone.push(figures);
+    }
   }
-  const memory = await memoryFigures(browser, appUrl);
+  const networkBrowser = browsers.get('network');
+  const memory = networkBrowser && !only ? await memoryFigures(networkBrowser, appUrl) : [];
+  loads.push(loadavg()[0]);
   const report: BenchReport = {
     rtt: RTT,
-    screens,
+    screens: network,
+    phone: phone.length ? { ...PHONE, screens: phone } : undefined,
     memory,
     notes: [
-      'The chains hold no CORS preflights, and the timed runs pay none: Chromium’s network emulation does not delay a preflight (a cross-origin call with a custom header takes one round trip under it, not two), and after the first run the preflight cache holds each address for the 600 s the services allow. A member’s first call to an address on a real network does pay one: every platform call carries the signed headers (ApiKey, UserId, Timestamp, Signature) and every community call the Authorization header, custom headers across origins, so the preflight is part of the services’ contract and the app cannot avoid it. On such a first visit a chain grows by one round trip for each of its service links.',
-      'Every screen runs its scripts before it asks for anything: in the traces of `scripts/benchTrace.ts` some 25 to 50 ms pass between the arrival of the last script and the first service call (the scripts evaluated, the stored credentials read from IndexedDB and decrypted, the controller constructed), and the templates are then drawn; the static copy does none of this.',
+      `The machine’s one-minute load average was ${Math.min(...loads).toFixed(1)} to ${Math.max(...loads).toFixed(1)} on its ${cpus().length} cores during the run. In both profiles each run of a screen opens the app and right after it the static copy, in the same page, after an untimed first visit: the machine’s load weighs on both alike, so the ratios hold where the times alone would not.`,
+      'The chains hold no CORS preflights, and the timed runs pay none: Chromium’s network emulation does not delay a preflight (a cross-origin call with a custom header takes one round trip under it, not two), the phone profile’s hold does not see one, and after the first visit the preflight cache holds each address for the 600 s the services allow. A member’s first call to an address on a real network does pay one: every platform call carries the signed headers (ApiKey, UserId, Timestamp, Signature) and every community call the Authorization header, custom headers across origins, so the preflight is part of the services’ contract and the app cannot avoid it. On such a first visit a chain grows by one round trip for each of its service links.',
+      'Every screen runs its scripts before it asks for anything: in the traces of `scripts/benchTrace.ts` some 25 to 50 ms pass at full CPU speed between the arrival of the last script and the first service call (the scripts evaluated, the stored credentials read from IndexedDB and decrypted, the controller constructed), and the templates are then drawn; the static copy does none of this. `npx tsx scripts/benchTrace.ts --phone [screen …]` profiles that start-up under the phone profile, phase by phase.',
       overHttp2
-        ? 'The bench serves the built app over HTTP/2 (TLS with a certificate made for the run), as a deployment’s web server would, so every file a page names goes out at once over one connection. The local app server of `npm start` speaks HTTP/1.1, where a browser opens six connections to a host: there a page that names more than six scripts, style sheets and templates at once (the detail screens name 9 to 14) waits another round trip for them, and those screens come to about 1.55 × their floor.'
-        : 'This run served the app over HTTP/1.1 (no `openssl` to make a certificate for HTTP/2), where a browser opens six connections to a host: a page that names more than six scripts, style sheets and templates at once (the detail screens name 9 to 14) waits another round trip for them, which the floor does not count.',
-      'Inside the native shell the pages, scripts and templates come from the app itself, without a round trip; only the service calls of the chain cross the network there.',
+        ? 'The network profile serves the built app over HTTP/2 (TLS with a certificate made for the run), as a deployment’s web server would, so every file a page names goes out at once over one connection. The local app server of `npm start` speaks HTTP/1.1, where a browser opens six connections to a host: there a page that names more than six scripts, style sheets and templates at once (the detail screens name 9 to 14) waits another round trip for them, and those screens come to about 1.55 × their floor.'
+        : 'This run served the app over HTTP/1.1 (no `openssl` to make a certificate for HTTP/2), where a browser opens six connections to a host: in the network profile a page that names more than six scripts, style sheets and templates at once (the detail screens name 9 to 14) waits another round trip for them, which the floor does not count.',
+      'Inside the native shell the pages, scripts and templates come from the app itself, without a round trip; only the service calls of the chain cross the network there. The phone profile measures that case: its hold falls on the two services’ origins only (CDP request interception), and a page and its frames run in one process (site isolation off, as in a phone’s web view), so the slowed CPU and the hold reach the services’ framed pages too.',
     ],
     date: new Date().toISOString().slice(0, 10),
   };
   const markdown = markdownReport(report);
-  mkdirSync(resolve(root, 'docs'), { recursive: true });
-  writeFileSync(resolve(root, 'docs/bench.md'), markdown);
-  writeFileSync(resolve(root, 'docs/bench.svg'), svgPlot(report));
   console.log(`\n${markdown}`);
-  console.log('Written: docs/bench.md, docs/bench.svg');
+  if (fullRun) {
+    mkdirSync(resolve(root, 'docs'), { recursive: true });
+    writeFileSync(resolve(root, 'docs/bench.md'), markdown);
+    writeFileSync(resolve(root, 'docs/bench.svg'), svgPlot(report));
+    console.log('Written: docs/bench.md, docs/bench.svg');
+  } else {
+    console.log(
+      'A partial run (LUMARO_BENCH_PROFILE, LUMARO_BENCH_ONLY or fewer than five runs): docs/ left as it is.',
+    );
+  }
 } finally {
-  await browser.close();
+  for (const browser of browsers.values()) await browser.close();
   await appServer.close();
   await stack.close();
 }

@@ -21,6 +21,17 @@ describe('the shared page skeleton', () => {
     expect(doc.querySelector('body > nav + main p')!.textContent).toBe('Own content');
   });
 
+  it.each(['full', 'header', 'bar'])(
+    'holds the first paint of a data-chrome="%s" page until its top bar is parsed',
+    (kind) => {
+      const doc = parse(expandPage(page(` data-chrome="${kind}"`, '<h1 class="page-title">T</h1>')));
+      const expected = doc.querySelector<HTMLLinkElement>('head link[rel="expect"][blocking="render"]')!;
+      expect(doc.querySelector(expected.getAttribute('href')!)).toBe(
+        doc.querySelector('body > header.top-bar'),
+      );
+    },
+  );
+
   it.each([
     ['header', ['user-bar-container', 'page-title'], false],
     ['bar', ['top-bar-button', 'page-title'], false],

@@ -12,9 +12,15 @@
  *
  * A page that searches writes its search bar as `<search class="searchbar">` after the title;
  * it is taken out of the top bar and stands between the top bar (and menu) and the content.
+ *
+ * The head holds the page's first paint until the top bar is parsed (`rel="expect"`): a slow
+ * phone could otherwise paint the page's background alone as it moves from one screen to the
+ * next, a frame without the top bar.
  */
 
 export type ChromeKind = 'full' | 'header' | 'bar';
+
+const TOP_BAR_ID = 'top-bar';
 
 /** The shared head, each tag with what shows that a page already states it itself. */
 const HEAD: Array<{ tag: string; stated: RegExp }> = [
@@ -30,6 +36,7 @@ const HEAD: Array<{ tag: string; stated: RegExp }> = [
   },
   { tag: '<link rel="icon" type="image/svg+xml" href="../assets/images/icon.svg">', stated: /rel="icon"/ },
   { tag: '<link rel="stylesheet" href="../assets/styles/app.css">', stated: /styles\/app\.css/ },
+  { tag: `<link rel="expect" href="#${TOP_BAR_ID}" blocking="render">`, stated: /rel="expect"/ },
 ];
 
 const MENU = `<nav class="user-nav" hidden aria-label="Menu">
@@ -71,7 +78,7 @@ function withChrome(html: string): string {
   const kind = chromeKind(bodyTag);
   const userBar = kind === 'bar' ? '' : '\n    <div class="user-bar-container"></div>';
   const contents = topBar.trim() ? `\n    ${topBar.trim()}` : '';
-  const header = `\n  <header class="top-bar">${userBar}${contents}\n  </header>`;
+  const header = `\n  <header class="top-bar" id="${TOP_BAR_ID}">${userBar}${contents}\n  </header>`;
   const menu = kind === 'full' ? `\n  ${MENU}` : '';
   const search = searchBar ? `\n  ${searchBar}` : '';
   return html.replace(whole, `${bodyTag}${header}${menu}${search}${mainStart}`);

@@ -17,6 +17,8 @@ export interface StackOptions {
   dbFile: string;
   fresh: boolean;
   quiet?: boolean;
+  /** Builds without minifying, so that a CPU profile names the app's own functions. */
+  unminified?: boolean;
 }
 
 export async function startStack(options: StackOptions) {
@@ -32,6 +34,7 @@ export async function startStack(options: StackOptions) {
   await build({
     configFile: resolve(import.meta.dirname, '../vite.config.ts'),
     logLevel: options.quiet ? 'warn' : 'info',
+    ...(options.unminified ? { build: { minify: false } } : {}),
   });
   return startServices({
     communityPort: options.communityPort,

@@ -6,9 +6,11 @@ import {
   floorOf,
   markdownReport,
   median,
+  type PhoneScreenFigures,
+  phoneFloorOf,
   reportNotes,
-  svgPlot,
 } from './figures';
+import { svgPlot } from './plot';
 
 describe('the median of the runs', () => {
   it.each([
@@ -110,5 +112,86 @@ describe('the report', () => {
     const svg = svgPlot(report);
     expect(svg).toContain('fast &lt;one&gt;');
     expect(svg.match(/<rect x=/g)).toHaveLength(2);
+  });
+});
+
+describe('the phone floor', () => {
+  it.each([
+    ['a screen drawn from the store alone', [], 230],
+    ['two calls after the start-up', ['streams', 'activities'], 430],
+  ])('%s', (_case, serviceLinks, floor) => {
+    expect(phoneFloorOf({ serviceLinks, staticCopy: 230 }, 100)).toBe(floor);
+  });
+});
+
+describe('the report of the phone profile', () => {
+  const screen = (name: string, figures: Partial<PhoneScreenFigures>): PhoneScreenFigures => ({
+    name,
+    content: 400,
+    contentRuns: [400],
+    chrome: 220,
+    chromeRuns: [220],
+    staticCopy: 300,
+    staticFirstPaint: 200,
+    serviceLinks: ['streams'],
+    ...figures,
+  });
+  const report: BenchReport = {
+    rtt: 100,
+    date: '2026-12-24',
+    notes: [],
+    screens: [],
+    memory: [],
+    phone: {
+      serviceDelay: 100,
+      cpuRate: 4,
+      screens: [
+        screen('quick', {}),
+        screen('late chrome', { chrome: 600, content: 900 }),
+        screen('late content', { content: 600, serviceLinks: [] }),
+      ],
+    },
+  };
+
+  it('holds the content against its floor and the chrome against the first paint', () => {
+    const markdown = markdownReport(report);
+    expect(markdown).toContain(
+      '| quick | 400 ms | 400 ms | 1.00 (met) | 220 ms | 200 ms | 1.10 (met) | streams |',
+    );
+    expect(markdown).toContain(
+      '| late chrome | 900 ms | 400 ms | 2.25 (missed) | 600 ms | 200 ms | 3.00 (missed) | streams |',
+    );
+    expect(markdown).toContain(
+      '| late content | 600 ms | 300 ms | 2.00 (missed) | 220 ms | 200 ms | 1.10 (met) | – |',
+    );
+    expect(markdown).toContain('1 of 3 screens meet both.');
+    expect(markdown).not.toContain('## Network profile');
+  });
+
+  it('gives each miss with what was measured: the chrome after the first paint, the content after the chrome', () => {
+    const notes = reportNotes(report);
+    expect(notes).toHaveLength(2);
+    expect(notes[0]).toMatch(
+      /^On the phone, late chrome missed its content \(2\.25 × its floor\) and its chrome \(3\.00 × the first paint\)/,
+    );
+    expect(notes[0]).toContain('its chrome was painted at 600 ms, 400 ms after the static copy');
+    expect(notes[0]).toContain(
+      'its content was painted 300 ms after its chrome (its 1 service link takes 100 ms)',
+    );
+    expect(notes[1]).toMatch(/^On the phone, late content missed its content \(2\.00 × its floor\):/);
+    expect(notes[1]).toContain('(it has no service link)');
+  });
+
+  it('plots both profiles, two bars a screen on the phone', () => {
+    const both = {
+      ...report,
+      screens: [
+        { name: 'n', median: 300, runs: [300], chain: ['page', 'scripts'], staticCopy: 200, scriptBytes: 1 },
+      ],
+    };
+    const svg = svgPlot(both);
+    expect(svg).toContain('Network profile');
+    expect(svg).toContain('Phone profile');
+    expect(svg.match(/<rect x=/g)).toHaveLength(1 + 3 * 2);
   });
 });

@@ -2,7 +2,8 @@
  * The screens the benchmark times, one row each: the page to open, the member who opens it, the
  * mark the screen sets when its main content is drawn, and the chain of requests that must
  * follow one another before that content can be drawn (the page itself first). Each link of the
- * chain costs one round trip at least; requests that may run side by side count once. A framed
+ * chain costs one round trip at least; requests that may run side by side count once. The first
+ * two links are the app's own files (`APP_LINKS`), the others calls to the services. A framed
  * page of the platform that loads a script of its own (the shop's and the quiz's height script)
  * adds that script as a link: the frame has loaded only once it is in. A screen that has no mark
  * yet is left out, with a note.
@@ -83,7 +84,17 @@ async function firstCertificationDetail(page: Page): Promise<string> {
   return `certificationDetails.html?certificationId=${id}`;
 }
 
-const afterScripts = ['page', 'scripts and templates'];
+/**
+ * The links every chain opens with: the page, then what the page itself asks for. They come from
+ * the app's own files; every further link is a call to a service (or a page the service frames).
+ */
+export const APP_LINKS = ['page', 'scripts and templates'];
+
+/** The links of a screen's chain that cross the network even in the native shell. */
+export function serviceLinksOf(screen: Pick<BenchScreen, 'chain'>): string[] {
+  return screen.chain.filter((link) => !APP_LINKS.includes(link));
+}
+
 const MAIN = 'alex.rivera';
 
 export const BENCH_SCREENS: BenchScreen[] = [
@@ -92,14 +103,14 @@ export const BENCH_SCREENS: BenchScreen[] = [
     address: 'homepage.html',
     member: MAIN,
     mark: 'homepageFeedRendered',
-    chain: [...afterScripts, 'streams', 'activities'],
+    chain: [...APP_LINKS, 'streams', 'activities'],
   },
   {
     name: 'content detail',
     address: 'contentDetail.html',
     member: MAIN,
     mark: 'contentDetailRendered',
-    chain: [...afterScripts, 'item', 'comments'],
+    chain: [...APP_LINKS, 'item', 'comments'],
     prepare: visitFirst('homepage.html', 'homepageFeedRendered', firstActivityDetail),
   },
   {
@@ -107,28 +118,28 @@ export const BENCH_SCREENS: BenchScreen[] = [
     address: 'createStatusUpdate.html',
     member: MAIN,
     mark: 'createStatusUpdateRendered',
-    chain: afterScripts,
+    chain: APP_LINKS,
   },
   {
     name: 'daily question statistics',
     address: 'dailyQuestions.html',
     member: MAIN,
     mark: 'dailyQuestionStatsRendered',
-    chain: [...afterScripts, 'daily question'],
+    chain: [...APP_LINKS, 'daily question'],
   },
   {
     name: 'products',
     address: 'productsMain.html',
     member: MAIN,
     mark: 'productsReady',
-    chain: [...afterScripts, 'categories and products'],
+    chain: [...APP_LINKS, 'categories and products'],
   },
   {
     name: 'product detail',
     address: 'productDetail.html?productId=1',
     member: MAIN,
     mark: 'productReady',
-    chain: afterScripts,
+    chain: APP_LINKS,
     prepare: visitFirst('productsMain.html', 'productsReady', async () => 'productDetail.html?productId=1'),
   },
   {
@@ -136,7 +147,7 @@ export const BENCH_SCREENS: BenchScreen[] = [
     address: 'productPhotoSlider.html?productId=1&imageId=0',
     member: MAIN,
     mark: 'photosReady',
-    chain: afterScripts,
+    chain: APP_LINKS,
     prepare: visitFirst(
       'productsMain.html',
       'productsReady',
@@ -148,21 +159,21 @@ export const BENCH_SCREENS: BenchScreen[] = [
     address: 'achievementsMain.html',
     member: MAIN,
     mark: 'missionsReady',
-    chain: [...afterScripts, 'missions'],
+    chain: [...APP_LINKS, 'missions'],
   },
   {
     name: 'trainings',
     address: 'trainingsMain.html',
     member: MAIN,
     mark: 'trainingsReady',
-    chain: [...afterScripts, 'trainings'],
+    chain: [...APP_LINKS, 'trainings'],
   },
   {
     name: 'training detail',
     address: 'trainingDetail.html',
     member: MAIN,
     mark: 'trainingReady',
-    chain: afterScripts,
+    chain: APP_LINKS,
     prepare: visitFirst('trainingsMain.html', 'trainingsReady', async (page) => {
       const training = await trainingWithModules(page);
       return `trainingDetail.html?trainingId=${training.Id}`;
@@ -173,7 +184,7 @@ export const BENCH_SCREENS: BenchScreen[] = [
     address: 'trainingQuiz.html',
     member: MAIN,
     mark: 'quizReady',
-    chain: [...afterScripts, 'signed quiz page', 'its height script'],
+    chain: [...APP_LINKS, 'signed quiz page', 'its height script'],
     prepare: visitFirst('trainingsMain.html', 'trainingsReady', async (page) => {
       const training = await trainingWithModules(page);
       const back = encodeURIComponent(`trainingDetail?trainingId=${training.Id}`);
@@ -185,14 +196,14 @@ export const BENCH_SCREENS: BenchScreen[] = [
     address: 'certificationsMain.html',
     member: MAIN,
     mark: 'certificationsReady',
-    chain: [...afterScripts, 'certifications'],
+    chain: [...APP_LINKS, 'certifications'],
   },
   {
     name: 'certification detail',
     address: 'certificationDetails.html',
     member: MAIN,
     mark: 'certificationReady',
-    chain: afterScripts,
+    chain: APP_LINKS,
     prepare: visitFirst('certificationsMain.html', 'certificationsReady', firstCertificationDetail),
   },
   {
@@ -200,28 +211,28 @@ export const BENCH_SCREENS: BenchScreen[] = [
     address: 'giftPoints.html',
     member: MAIN,
     mark: 'giftPointsReady',
-    chain: [...afterScripts, 'user info'],
+    chain: [...APP_LINKS, 'user info'],
   },
   {
     name: 'gift history',
     address: 'giftPointsHistory.html',
     member: MAIN,
     mark: 'giftHistoryReady',
-    chain: [...afterScripts, 'gifts'],
+    chain: [...APP_LINKS, 'gifts'],
   },
   {
     name: 'sales capture',
     address: 'salesCaptureMain.html',
     member: MAIN,
     mark: 'promotionsReady',
-    chain: [...afterScripts, 'promotions'],
+    chain: [...APP_LINKS, 'promotions'],
   },
   {
     name: 'promotion detail',
     address: 'salesCapturePromotionDetail.html?promotionId=41',
     member: MAIN,
     mark: 'promotionReady',
-    chain: afterScripts,
+    chain: APP_LINKS,
     prepare: visitFirst(
       'salesCaptureMain.html',
       'promotionsReady',
@@ -233,28 +244,28 @@ export const BENCH_SCREENS: BenchScreen[] = [
     address: 'userReferralAdd.html',
     member: MAIN,
     mark: 'referralFormReady',
-    chain: [...afterScripts, 'permissions, user info and store sources'],
+    chain: [...APP_LINKS, 'permissions, user info and store sources'],
   },
   {
     name: 'referrals',
     address: 'userReferrals.html',
     member: MAIN,
     mark: 'referralsReady',
-    chain: [...afterScripts, 'referrals'],
+    chain: [...APP_LINKS, 'referrals'],
   },
   {
     name: 'liaison',
     address: 'liaison.html',
     member: MAIN,
     mark: 'liaisonReady',
-    chain: [...afterScripts, 'representative'],
+    chain: [...APP_LINKS, 'representative'],
   },
   {
     name: 'shop',
     address: 'shop.html',
     member: MAIN,
     mark: 'shopReady',
-    chain: [...afterScripts, 'signed shop page', 'its height script'],
+    chain: [...APP_LINKS, 'signed shop page', 'its height script'],
   },
   {
     name: 'chat',
@@ -262,6 +273,6 @@ export const BENCH_SCREENS: BenchScreen[] = [
     member: MAIN,
     mark: 'chatReady',
     // The hub's socket opens beside the templates; it admits the member and sends the transcript at once.
-    chain: [...afterScripts, 'hub socket', 'admission with the transcript'],
+    chain: [...APP_LINKS, 'hub socket', 'admission with the transcript'],
   },
 ];

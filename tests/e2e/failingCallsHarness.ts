@@ -12,7 +12,7 @@ import {
   type Request,
   type Route,
 } from '@playwright/test';
-import { signIn } from './fixtures';
+import { isPageError, signIn } from './fixtures';
 import { TEST_APP_URL } from './ports';
 
 export const CONNECTION_LOST = 'Internet connection lost. Please try again later.';
@@ -231,7 +231,9 @@ export const test = base.extend<Fixtures, { shared: Page }>({
     }
     const errors: string[] = [];
     const dialogs: string[] = [];
-    const onError = (error: Error) => errors.push(error.message);
+    const onError = (error: Error) => {
+      if (isPageError(error.message)) errors.push(error.message);
+    };
     const onDialog = async (dialog: import('@playwright/test').Dialog) => {
       dialogs.push(dialog.message());
       // A prompt for a code gets one; the next prompt (a new scan) is cancelled.

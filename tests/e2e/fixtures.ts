@@ -53,6 +53,16 @@ export async function expectAccessible(page: Page): Promise<void> {
   ).toEqual([]);
 }
 
+/**
+ * Whether an uncaught exception is the page's own. One is the test browser's alone: with request
+ * routing on, Playwright turns the browser's HTTP cache off, Chromium then loads the next screen
+ * as by a reload and skips its cross-document view transition, and reports the one the screen
+ * left had begun as aborted. No member's browser runs with its cache turned off by a debugger.
+ */
+export function isPageError(message: string): boolean {
+  return message !== 'Transition was aborted because of invalid state. ViewTransition opt-in disabled';
+}
+
 /** Whether markup from a service managed to run script (the demo data's hostile values set this flag). */
 export async function scriptRan(page: Page): Promise<boolean> {
   return page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned !== undefined);
