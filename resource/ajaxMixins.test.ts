@@ -207,6 +207,26 @@ describe('failures', () => {
     },
   );
 
+  it.each(['timeOut', 'fail'] as const)(
+    'a call that gets no answer (%s) tells a caller who asks, after the message, and once',
+    (how) => {
+      const host = screen({ id: 1 });
+      const seen: string[] = [];
+      const message = () => document.querySelector('.ui-error')!.textContent;
+      host.talvanoApiAjaxCall({
+        url: 'a',
+        type: 'GET',
+        fail: () => seen.push('fail'),
+        unanswered: () => seen.push(`unanswered after "${message()}"`),
+      });
+      lastRequest()[how]();
+      expect(seen).toEqual([`unanswered after "${CONNECTION_LOST_MESSAGE}"`]);
+      host.talvanoApiAjaxCall({ url: 'b', type: 'GET', unanswered: () => seen.push('refused?') });
+      lastRequest().respond(500, 'no');
+      expect(seen).toHaveLength(1);
+    },
+  );
+
   it.each([
     [200, 'success'],
     [201, 'success'],

@@ -263,7 +263,10 @@ export class AjaxMixins {
     this.requestError(scope, props);
   }
 
-  /** No answer at all: the call leaves the loader list, the member is told, and no callback runs. */
+  /**
+   * No answer at all: the call leaves the loader list, the member is told, and neither `success`
+   * nor `fail` runs; a caller that asked to know (`unanswered`) is told after the message.
+   */
   requestError(scope: AjaxHost, props?: RequestRecord): void {
     debugLog('no answer', props?.url);
     const index = props ? loaderRequest.indexOf(props) : -1;
@@ -273,6 +276,7 @@ export class AjaxMixins {
       // A view without an error area of its own reports through its screen's.
       const reporter = scope.find('.ui-error') ? scope : (scope.rootController() as AjaxHost);
       reporter.showError(CONNECTION_LOST_MESSAGE);
+      props?.unanswered?.();
     };
     // The error area is the user bar's: a call that fails before the screen is drawn reports after.
     const screen = scope.rootController() as AjaxHost;

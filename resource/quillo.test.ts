@@ -176,13 +176,14 @@ describe('signed headers', () => {
 });
 
 describe('answers', () => {
-  function call(timeout?: number) {
+  function call(timeout?: number, unanswered?: () => void) {
     const seen: unknown[][] = [];
     const resource = new Quillo.Training(7).get({
       timeout,
       success: (r) => seen.push(['success', r.data, r === resource]),
       error: (...args) => seen.push(['error', args.length, args[0] === last(), args[1]]),
       complete: (request) => seen.push(['complete', request === last()]),
+      unanswered,
     });
     return { seen, resource };
   }
@@ -219,6 +220,21 @@ describe('answers', () => {
     expect(last().timeout).toBe(5000);
     last().ontimeout?.();
     expect(seen).toEqual([]);
+  });
+
+  it('tells a caller who asks of no answer: after the error on a lost connection, alone on a time-out', () => {
+    const told: unknown[][] = [];
+    const lost = call(undefined, () => told.push(lost.seen.slice()));
+    last().onerror?.();
+    const late = call(5000, () => told.push(late.seen.slice()));
+    last().ontimeout?.();
+    const refused = call(undefined, () => told.push(['refused']));
+    last().respond(500, '');
+    expect(told).toEqual([[['error', 2, true, null]], []]);
+    expect(refused.seen).toEqual([
+      ['error', 1, true, undefined],
+      ['complete', true],
+    ]);
   });
 
   it('sets no time limit unless asked', () => {

@@ -30,6 +30,11 @@ export interface QuilloOptions<R> {
   error?: (request: QuilloRequest, response?: unknown) => void;
   /** Called after an answer of either kind, once `success` or `error` has run. */
   complete?: (request: QuilloRequest) => void;
+  /**
+   * Called when the request got no answer at all (a lost connection, after `error`), or ran
+   * into its time-out: for callers that then draw what the device kept instead.
+   */
+  unanswered?: () => void;
   /** Query entries for `get`, the JSON body otherwise; the resource's own `data` when absent. */
   data?: QuilloRecord;
   /** Further headers; one named like a signature header takes its place. */
@@ -82,7 +87,7 @@ function requestResource<R extends QuilloResource>(
   route: string,
   options: QuilloOptions<R>,
 ): R {
-  const { success, error, complete, data, headers, timeout, withCredentials } = options;
+  const { success, error, complete, unanswered, data, headers, timeout, withCredentials } = options;
   // A copy, so that adding the id never touches the caller's record or the resource's own data.
   const record: QuilloRecord = structuredClone(data ?? (isRecord(resource.data) ? resource.data : {}));
   if (resource.id !== undefined && String(resource.id) !== '') record.id = resource.id;
@@ -99,6 +104,7 @@ function requestResource<R extends QuilloResource>(
     },
     error,
     complete,
+    unanswered,
   });
   return resource;
 }

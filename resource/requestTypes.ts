@@ -15,6 +15,11 @@ export interface RequestRecord {
   modelName?: string;
   /** Called with the answer of a status the layer does not accept; nothing is stored then. */
   fail?: Failure;
+  /**
+   * Called when the call got no answer at all (a lost connection, a time-out), after the layer
+   * has shown its message: for callers that then draw what the device kept instead.
+   */
+  unanswered?: () => void;
   showLoader?: boolean;
   /** False makes the call synchronous: its callbacks have run when the call returns. */
   async?: boolean;

@@ -30,6 +30,8 @@ export interface Sending {
   accepted(answer: unknown): void;
   error?: (request: QuilloRequest, response?: unknown) => void;
   complete?: (request: QuilloRequest) => void;
+  /** No answer at all: the connection failed, or the time-out ran out. */
+  unanswered?: () => void;
 }
 
 /**
@@ -102,9 +104,12 @@ export function sendSigned(settings: SigningSettings, sending: Sending): void {
         else sending.error?.(request);
         sending.complete?.(request);
       },
-      unanswered: () => sending.error?.(request, request.response),
-      // A request that runs out of time reports to nobody: the page scripts keep their own state.
-      timedOut: () => {},
+      unanswered: () => {
+        sending.error?.(request, request.response);
+        sending.unanswered?.();
+      },
+      // A request that runs out of time reaches neither `success` nor `error`.
+      timedOut: () => sending.unanswered?.(),
     },
   );
 }

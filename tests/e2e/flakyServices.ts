@@ -1,0 +1,102 @@
+/**
+ * A weak connection for browser tests: from `flakyServices(page, { seed, share })` on, a share of
+ * the page's requests to the two services is cut off as a lost connection, the rest go through.
+ * The app's own files stay reachable, as they do in the native shell.
+ *
+ * Which requests fail is fixed by the seed alone, whatever order the page sends them in: each
+ * request is judged by a small seeded generator over its method, its address (without the
+ * signature values, which change every second) and how many times the run has seen that address
+ * before. So a seed that fails a screen's second call to `trainings/` fails it on every run.
+ *
+ *   const run = await flakyServices(page, { seed: 7, share: 0.3 });
+ *   await page.goto('trainingsMain.html');
+ *   …
+ *   await run.stop();
+ *   expect(run.failed.length).toBeGreaterThan(0);
+ */
+import type { Page, Request, Route } from '@playwright/test';
+import { TEST_COMMUNITY_URL, TEST_PLATFORM_URL } from './ports';
+
+/** The services' origins, which a run cuts; everything else (the app's files) goes through. */
+export const SERVICE_ORIGINS = [new URL(TEST_COMMUNITY_URL).origin, new URL(TEST_PLATFORM_URL).origin];
+
+/** mulberry32: a small generator of numbers in [0, 1), the same sequence for the same seed. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let mixed = state;
+    mixed = Math.imul(mixed ^ (mixed >>> 15), mixed | 1);
+    mixed ^= mixed + Math.imul(mixed ^ (mixed >>> 7), mixed | 61);
+    return ((mixed ^ (mixed >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A 32-bit hash of a text (FNV-1a), to seed the generator per request. */
+function hash(text: string, seed: number): number {
+  let value = (0x811c9dc5 ^ seed) >>> 0;
+  for (let index = 0; index < text.length; index++) {
+    value ^= text.charCodeAt(index);
+    value = Math.imul(value, 0x01000193) >>> 0;
+  }
+  return value;
+}
+
+/** The values of a signed address that change with every second; they do not name the request. */
+const SIGNED_VALUES = ['Timestamp', 'Signature'];
+
+/** What names a request across runs: its method and address, without the signature values. */
+export function requestName(method: string, url: string): string {
+  const address = new URL(url);
+  for (const name of SIGNED_VALUES) address.searchParams.delete(name);
+  return `${method} ${address.origin}${address.pathname.replace(/\/{2,}/g, '/')}${address.search}`;
+}
+
+/** The ways a request is cut off, each a connection lost before any answer. */
+const CUTS = ['internetdisconnected', 'connectionreset', 'timedout'] as const;
+
+export interface FlakyOptions {
+  seed: number;
+  /** The share of requests that fail, from 0 to 1. */
+  share: number;
+  /** Requests that always go through (a test's own set-up calls, for example). */
+  spare?: (request: Request) => boolean;
+}
+
+export interface FlakyRun {
+  /** The name of every request cut off so far, in order. */
+  readonly failed: string[];
+  /** The name of every request let through so far, in order. */
+  readonly passed: string[];
+  /** Ends the run: from then on every request goes through. */
+  stop(): Promise<void>;
+}
+
+const isServiceAddress = (url: URL) => SERVICE_ORIGINS.includes(url.origin);
+
+export async function flakyServices(page: Page, options: FlakyOptions): Promise<FlakyRun> {
+  const seen = new Map<string, number>();
+  const failed: string[] = [];
+  const passed: string[] = [];
+  const handler = async (route: Route) => {
+    const request = route.request();
+    const name = requestName(request.method(), request.url());
+    const occurrence = seen.get(name) ?? 0;
+    seen.set(name, occurrence + 1);
+    const draw = seededRandom(hash(`${name}#${occurrence}`, options.seed));
+    const fails = draw() < options.share && !options.spare?.(request);
+    if (!fails) {
+      passed.push(name);
+      await route.fallback();
+      return;
+    }
+    failed.push(name);
+    await route.abort(CUTS[Math.floor(draw() * CUTS.length)]);
+  };
+  await page.route(isServiceAddress, handler);
+  return {
+    failed,
+    passed,
+    stop: () => page.unroute(isServiceAddress, handler),
+  };
+}
