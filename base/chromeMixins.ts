@@ -17,7 +17,9 @@ import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { navigateTo } from '../lib/navigation';
 import { renderTemplate } from '../lib/sanitize';
 import type { AjaxHost } from '../resource/ajaxMixins';
+import { waitingCount } from '../resource/codeOutbox';
 import type { ConstantsMixin } from '../resource/constants';
+import { Quillo } from '../resource/quillo';
 import { loaderRequest } from '../resource/requestTransport';
 import { browser, device, dialog } from '../shell';
 import { menuItemRecord, PRERENDERED } from './chromeMarkup';
@@ -69,13 +71,21 @@ function closeOnEscape(event: KeyboardEvent): void {
   document.querySelector<HTMLElement>('.user-bar .icons-menu-icon')?.click();
 }
 
+/** What the logout question adds while sales codes wait to be sent. */
+export function unsentCodesWarning(count: number): string {
+  const codes = count === 1 ? '1 sales code has' : `${count} sales codes have`;
+  return `${codes} not been sent yet and will be lost. Cancel to send them first.`;
+}
+
 function stop(tap: Event): void {
   tap.preventDefault();
   tap.stopPropagation();
 }
 
 /** What the chrome calls on the screen it is merged into, beyond its own members. */
-export interface ChromeHost extends Controller, AjaxHost, ChromeMixins, ConstantsMixin {}
+export interface ChromeHost extends Controller, AjaxHost, ChromeMixins, ConstantsMixin {
+  showMessage(text: string): void;
+}
 
 export class ChromeMixins {
   renderNavigation(this: ChromeHost): void {
@@ -288,19 +298,26 @@ export class ChromeMixins {
     opened(browser.openInApp({ url, addressBar: false }));
   }
 
-  /** Asks before logging out: 1 for "Cancel", 2 for "Yes", 0 when the dialog is dismissed. */
+  /**
+   * Asks before logging out: 1 for "Cancel", 2 for "Yes", 0 when the dialog is dismissed. Sales
+   * codes still waiting in the outbox would go with the store, so the question says how many;
+   * a member who cancels gets them sent first, as soon as the platform can be reached.
+   */
   async confirmLogout(this: ChromeHost): Promise<void> {
     const native = device.isNative();
-    const { value } = await dialog.confirm(
-      native
-        ? {
-            title: 'Logout',
-            message: 'Are you sure you want to log out?',
-            okButtonTitle: 'Yes',
-            cancelButtonTitle: 'Cancel',
-          }
-        : { title: 'Logout', message: 'Logout?', okButtonTitle: 'OK', cancelButtonTitle: 'Cancel' },
-    );
+    const store = new LocalStorageObserverProxy();
+    const waiting = waitingCount(store);
+    const question = native ? 'Are you sure you want to log out?' : 'Logout?';
+    const { value } = await dialog.confirm({
+      title: 'Logout',
+      message: waiting > 0 ? `${question} ${unsentCodesWarning(waiting)}` : question,
+      okButtonTitle: native ? 'Yes' : 'OK',
+      cancelButtonTitle: 'Cancel',
+    });
+    if (!value && waiting > 0) {
+      const { deliverWaitingCodes, platformCodeSender } = await import('../resource/codeDelivery');
+      deliverWaitingCodes({ store, sender: platformCodeSender(Quillo), messages: this });
+    }
     this.completeLogout(value ? 2 : 1);
   }
 

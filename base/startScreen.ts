@@ -12,6 +12,8 @@ import {
   storedAuthorization,
 } from '../lib/localStorageObserverProxy';
 import { isScreenAddress, navigateTo, setPendingOpenUrl } from '../lib/navigation';
+import type { DeliveryMessages } from '../resource/codeDelivery';
+import { outboxHoldsEntries } from '../resource/codeOutbox';
 import { Constants } from '../resource/constants';
 import { guardLinkTaps } from '../resource/linkTaps';
 import { Quillo } from '../resource/quillo';
@@ -122,6 +124,30 @@ export function readScreenStart(drawn: Promise<void> = new Promise<void>(() => {
   return { member, settings: Config, client: clientFor(member), drawn };
 }
 
+function showsMessages(controller: object): controller is DeliveryMessages {
+  const { showMessage, showError } = controller as Partial<DeliveryMessages>;
+  return typeof showMessage === 'function' && typeof showError === 'function';
+}
+
+/**
+ * Sales codes kept while the platform could not be reached are sent when a screen starts: once
+ * its chrome is drawn (the screen's own first calls go first, and the outcome has a place to
+ * show). With an empty outbox this is one read of the store and nothing more; the sending itself
+ * is loaded only when there is something to send.
+ */
+function sendKeptCodes(start: ScreenStart, controller: object): void {
+  const store = new LocalStorageObserverProxy();
+  if (!start.client || !outboxHoldsEntries(store) || !showsMessages(controller)) return;
+  const client = start.client;
+  void Promise.all([start.drawn, import('../resource/codeDelivery')]).then(([, delivery]) =>
+    delivery.deliverWaitingCodes({
+      store,
+      sender: delivery.platformCodeSender(client),
+      messages: controller,
+    }),
+  );
+}
+
 /** A part that fails to start is reported as any uncaught error is; the other parts still start. */
 function startPart(part: PagePart, start: ScreenStart): void {
   try {
@@ -153,6 +179,7 @@ export function startScreen(construct: (start: ScreenStart) => object, ...parts:
     const controller = construct(start);
     window.talvano = { controller };
     if (waitsForReadyStep(controller)) controller.afterTemplates(drawn);
+    sendKeptCodes(start, controller);
   };
   window.handleOpenURL = handleOpenURL;
   guardLinkTaps();

@@ -52,3 +52,28 @@ describe('the sanitizer', () => {
     expect(holder.querySelector('[onerror]')).toBeNull();
   });
 });
+
+describe('where the sanitizer parses', () => {
+  it('makes no frame for markup without anything the page would report, and one for markup with it', async () => {
+    const frames: unknown[] = [];
+    const append = document.documentElement.append.bind(document.documentElement);
+    document.documentElement.append = (...nodes: Array<Node | string>) => {
+      for (const node of nodes) if (node instanceof HTMLIFrameElement) frames.push(node);
+      append(...nodes);
+    };
+    try {
+      const fresh = await import(`./sanitize?fresh=${Date.now()}`);
+      expect(
+        fresh.renderTemplate('<p class="x">{{name}} {{{body}}}</p>', { name: 'a', body: '<b>b</b>' }),
+      ).toBe('<p class="x">a <b>b</b></p>');
+      expect(frames).toHaveLength(0);
+      expect(fresh.sanitizeMarkup('<img src=x onerror="alert(1)"><b>ok</b>')).toBe(
+        '<img src="x" alt=""><b>ok</b>',
+      );
+      expect(fresh.sanitizeMarkup('<svg><animate onbegin="alert(1)"></animate></svg>')).toBe('<svg></svg>');
+      expect(frames).toHaveLength(1);
+    } finally {
+      document.documentElement.append = append;
+    }
+  });
+});

@@ -4,11 +4,14 @@
  * the DOM passes `sanitizeMarkup` first, so scripts, event handler attributes and `javascript:`
  * addresses never survive. Plain text goes in through `textContent` instead.
  *
- * The markup is parsed in the window of a frame that is taken out of the page at once. Parsed
- * in the page's own document (or in any document the page creates, or in a frame that may not run
- * script), every inline handler of hostile markup would be checked against the page's
- * Content-Security-Policy as it is parsed, and each one reported on the console, although the
- * sanitizer removes them all; a window without a frame checks nothing, runs nothing, loads nothing.
+ * Markup that carries an inline handler, a script or a `javascript:` address is parsed in the
+ * window of a frame that is taken out of the page at once. Parsed in the page's own document (or
+ * in any document the page creates, or in a frame that may not run script), every such handler
+ * would be checked against the page's Content-Security-Policy as it is parsed, and each one
+ * reported on the console, although the sanitizer removes them all; a window without a frame
+ * checks nothing, runs nothing, loads nothing. Making that frame costs about as much as a small
+ * page, so it is made only when such markup first comes; all other markup, the app's rendered
+ * templates among it, is parsed in the page's own window, where nothing is reported.
  */
 import DOMPurify from 'dompurify';
 import Mustache from 'mustache';
@@ -59,9 +62,8 @@ function confineStyle(node: Element): void {
   if (style.length === 0) node.removeAttribute('style');
 }
 
-const purifier = inertPurifier() ?? DOMPurify(window);
-
-purifier.addHook('afterSanitizeAttributes', (candidate) => {
+/** The app's own hook, on every purifier it makes. */
+function afterSanitizeAttributes(candidate: Node): void {
   // The parsed nodes belong to the frame's window, so `instanceof Element` would never hold.
   if (candidate.nodeType !== Node.ELEMENT_NODE) return;
   const node = candidate as Element;
@@ -70,10 +72,42 @@ purifier.addHook('afterSanitizeAttributes', (candidate) => {
   // Community markup often carries images without a text alternative: mark them decorative.
   if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
   if (node.hasAttribute('style')) confineStyle(node);
-});
+}
+
+function withHook(purifier: ReturnType<typeof DOMPurify>): ReturnType<typeof DOMPurify> {
+  purifier.addHook('afterSanitizeAttributes', afterSanitizeAttributes);
+  return purifier;
+}
+
+/** The page's own window's purifier: for markup that holds nothing the page's policy reports. */
+const pagePurifier = withHook(DOMPurify(window));
+
+/** The frameless window's, made the first time markup needs it: making its frame costs a page. */
+let inert: ReturnType<typeof DOMPurify> | undefined;
+
+function inertWindowPurifier(): ReturnType<typeof DOMPurify> {
+  if (!inert) {
+    const made = inertPurifier();
+    inert = made ? withHook(made) : pagePurifier;
+  }
+  return inert;
+}
+
+/**
+ * What the page's policy would report when parsed in its window: an inline handler, a script,
+ * a `javascript:` address, a frame's own document. Only markup with such a thing needs the
+ * frameless window; both purifiers remove the same things, this choice only keeps the console
+ * quiet.
+ */
+const REPORTED = /[\s/"']on[a-z]+\s*=|<script|javascript:|<iframe|srcdoc/i;
+
+function purifierFor(markup: string): ReturnType<typeof DOMPurify> {
+  return REPORTED.test(markup) ? inertWindowPurifier() : pagePurifier;
+}
 
 /** Where the sanitizer cannot run, markup is shown as plain text rather than trusted. */
 export function sanitizeMarkup(markup: string): string {
+  const purifier = purifierFor(markup);
   if (!purifier.isSupported) return escapeHtml(markup);
   return purifier.sanitize(markup, CONFIG) as string;
 }

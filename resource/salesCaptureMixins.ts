@@ -2,20 +2,52 @@
  * SalesCaptureMixins: recording a device sale against a promotion, shared by the promotion list
  * and the promotion detail. An entry runs scanner (or prompt) → post → message → list.
  * Contributes: showScanner, typeScannedCode, enterCode, askForCode, postPromotion,
- * postPromotionSuccess, postPromotionFail, successfulEntry, openPromotionList.
+ * postPromotionSuccess, postPromotionFail, successfulEntry, keepForLater, keptEntry,
+ * openPromotionList.
  *
  * A code is posted exactly as it was read or typed: no check of its form, length, check digit or
  * barcode format happens here, since only the platform knows what each promotion accepts.
+ *
+ * A code that cannot reach the platform is not lost: when the browser knows it is offline, or
+ * the post gets no answer, the code goes into the outbox (`codeOutbox`) and is sent by itself
+ * later; a code already waiting there is not posted again meanwhile.
  */
 import { Config } from '../assets/config';
+import { knownOffline } from '../lib/connectivity';
+import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { navigateTo } from '../lib/navigation';
 import { escapeHtml } from '../lib/textHelpers';
 import { dialog } from '../shell/index';
 import { scanner } from '../shell/scanner/index';
+import { deliverWaitingCodes, platformCodeSender } from './codeDelivery';
+import { keepCode, waitingCodes } from './codeOutbox';
 import type { PageHost } from './pageMixins';
+import {
+  type PromotionId,
+  postedPromotionId,
+  refusalText,
+  registrationResult,
+  successMessage,
+} from './promotionRecords';
+import { Quillo } from './quillo';
 import type { Answer } from './requestTypes';
 
+export * from './promotionRecords';
+
 export const PROMOTION_LIST_SCREEN = 'salesCaptureMain';
+
+/** The detail screen's address for a promotion, where its kept codes are listed. */
+export function promotionDetailAddress(promotionId: PromotionId): string {
+  return `salesCapturePromotionDetail?promotionId=${encodeURIComponent(String(promotionId))}`;
+}
+
+/** What the member is told when a code is kept on the device, or was kept already. */
+export function keptMessage(code: string, alreadyWaiting: boolean): string {
+  const shown = `<strong>${escapeHtml(code)}</strong>`;
+  return alreadyWaiting
+    ? `${shown} is already waiting to be sent.`
+    : `No connection: ${shown} is kept on this device and will be sent by itself when the connection returns.`;
+}
 /** How long the success message stands before the list opens again. */
 export const RETURN_DELAY_MS = 3000;
 export const SCANNING_ERROR = 'Scanning Error:';
@@ -26,101 +58,6 @@ const CODE_PROMPT = {
   okButtonTitle: 'Submit',
   cancelButtonTitle: 'Cancel',
 };
-/** Shown when a refused entry comes without any text of the platform's. */
-const NO_REASON = 'The code could not be saved. Please try again.';
-
-/** A promotion of the platform, with the fields the sales capture reads. */
-export interface Promotion {
-  Id: number | string;
-  Name?: string;
-  EnterInMobileApp?: boolean;
-  RegistrationValueName?: string | null;
-  RegistrationValue?: unknown;
-  UseCount?: number;
-  SuccessType?: unknown;
-  MobileImageUrl?: string | null;
-  Registrations?: Array<{ Value?: string; StatusName?: string }> | null;
-  [field: string]: unknown;
-}
-
-/** The platform's answer to an accepted code. */
-export interface RegistrationResult {
-  RegistrationValueName?: string | null;
-  Value?: string;
-  StatusName?: string;
-  Points?: number;
-}
-
-export type PromotionId = Promotion['Id'];
-
-const isSet = (value: unknown) => value !== null && value !== undefined && value !== '' && value !== false;
-
-/**
- * The promotion's id as a post names it: a number, as the platform's promotions carry it; an id
- * that is no number (a text id) goes back to the platform exactly as it came, never as null.
- */
-export function postedPromotionId(id: PromotionId): PromotionId {
-  if (typeof id === 'number') return id;
-  const text = String(id).trim();
-  return /^-?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : id;
-}
-
-/** The promotions open to the app, in the platform's order; empty entries are dropped. */
-export function listedPromotions(list: unknown): Promotion[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter(
-    (entry): entry is Promotion =>
-      entry !== null && typeof entry === 'object' && (entry as Promotion).EnterInMobileApp === true,
-  );
-}
-
-/** Entries that must be approved before they count: the promotion says nothing, or no. */
-export function needsApproval(promotion: Promotion): boolean {
-  return !promotion.SuccessType;
-}
-
-/** The kind of code the buttons name: the promotion's own only when it also has a registration value. */
-export function codeLabel(promotion: Promotion): string {
-  const name = promotion.RegistrationValueName;
-  return isSet(promotion.RegistrationValue) && typeof name === 'string' && name !== '' ? name : 'Code';
-}
-
-export function entryButtonText(promotion: Promotion, allowScan: boolean): string {
-  return `${allowScan ? 'Scan' : 'Enter'} ${codeLabel(promotion)}`;
-}
-
-/** The success line: every value of the answer as text, the code and any points in bold. */
-export function successMessage(result: RegistrationResult): string {
-  const text = (value: unknown) => escapeHtml(value === null || value === undefined ? '' : String(value));
-  const points = Number(result.Points) > 0 ? ` <strong>+${text(result.Points)}</strong>` : '';
-  return `${text(result.RegistrationValueName)} <strong>${text(result.Value)}</strong> Saved! ${text(result.StatusName)}${points}`;
-}
-
-/** The decoded answer to an accepted code as a result; an answer that is no record says nothing. */
-export function registrationResult(answer: unknown): RegistrationResult {
-  return answer !== null && typeof answer === 'object' ? (answer as RegistrationResult) : {};
-}
-
-/**
- * The platform's reason for refusing a code, shown to the member as text. It is meant as plain
- * text; one that arrives as a JSON string, or as a JSON record with a message, is unwrapped.
- */
-export function refusalText(responseText: string): string {
-  let text = responseText;
-  try {
-    const parsed: unknown = JSON.parse(responseText);
-    if (typeof parsed === 'string') text = parsed;
-    else if (parsed !== null && typeof parsed === 'object') {
-      const { Message, message } = parsed as { Message?: unknown; message?: unknown };
-      const found = [Message, message].find((each) => typeof each === 'string');
-      if (typeof found === 'string') text = found;
-    }
-  } catch {
-    // Plain text, as the platform normally answers.
-  }
-  return text.trim() === '' ? NO_REASON : text;
-}
-
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -176,13 +113,43 @@ export class SalesCaptureMixins {
   }
 
   postPromotion(this: SalesCaptureHost, promotionId: PromotionId, code: string): void {
+    const waiting = waitingCodes(new LocalStorageObserverProxy(), promotionId).some(
+      (entry) => entry.code === code,
+    );
+    if (waiting || knownOffline()) {
+      this.keepForLater(promotionId, code, false);
+      return;
+    }
     this.talvanoApiAjaxCall({
       url: this.talvanoApiUrlPrefix() + this.talvanoApiPromotionRegistrationsPath,
       type: 'POST',
       body: { PromotionId: postedPromotionId(promotionId), Value: code, SubmitLocation: 'mobile' },
       success: (result) => this.postPromotionSuccess(result),
       fail: (answer) => this.postPromotionFail(promotionId, answer),
+      unanswered: () => this.keepForLater(promotionId, code, true),
     });
+  }
+
+  /**
+   * Puts the code into the outbox (once) and has the outbox sent as soon as it can be. A post that
+   * just went unanswered says the connection is gone: the outbox waits for the next chance.
+   */
+  keepForLater(
+    this: SalesCaptureHost,
+    promotionId: PromotionId,
+    code: string,
+    sentUnanswered: boolean,
+  ): void {
+    const store = new LocalStorageObserverProxy();
+    const outcome = keepCode(store, { promotionId, code, sentUnanswered });
+    this.keptEntry(promotionId, keptMessage(code, outcome === 'already waiting'));
+    deliverWaitingCodes({ store, sender: platformCodeSender(Quillo), messages: this }, !sentUnanswered);
+  }
+
+  /** A kept code is listed on its promotion's detail: that screen opens once the message has stood. */
+  keptEntry(this: SalesCaptureHost, promotionId: PromotionId, message: string): void {
+    this.showMessage(message);
+    window.setTimeout(() => void navigateTo(promotionDetailAddress(promotionId)), RETURN_DELAY_MS);
   }
 
   postPromotionSuccess(this: SalesCaptureHost, result: unknown): void {

@@ -7,6 +7,10 @@
  * The people search and the tag look-ups block the screen on purpose: the member waits for the
  * results, and the tags must all be resolved, in order, before the status goes out. Avatars and
  * the status itself travel in the background.
+ *
+ * A status whose send gets no answer stays in the field and is kept on the device
+ * (`unsentForm`), with a control to post it again; it is back in the field when the member opens
+ * the screen again, until a post of it is answered.
  */
 
 import { ViewController } from '../base/viewController';
@@ -17,6 +21,14 @@ import { insertAtCaret } from '../lib/textHelpers';
 import { type AjaxHost, AjaxMixins } from '../resource/ajaxMixins';
 import { isMentionedPerson, type MentionedPerson, resolveMentions } from '../resource/mentions';
 import type { Failure, RequestProps, RequestRecord, Success } from '../resource/requestTypes';
+import {
+  dropUnsent,
+  hideUnsentNotice,
+  keepUnsent,
+  setRetryEnabled,
+  showUnsentNotice,
+  unsentFields,
+} from '../resource/unsentForm';
 import { screenTemplatePaths } from './screenTemplates';
 import { StatusUpdate } from './statusUpdate';
 
@@ -28,6 +40,8 @@ const SEARCHING = 'Searching';
 const ENTER_KEY_CODE = 13;
 /** Where search answers and tag look-ups land, as the community search calls it. */
 const SEARCH_MODEL = 'searchResults';
+/** The name under which an unsent status is kept. */
+const UNSENT_FORM = 'statusUpdate';
 
 const ELEMENTS = {
   typeSelector: '.selector-container',
@@ -120,6 +134,18 @@ export class CreateStatusUpdate extends ViewController {
     const area = this.find(ELEMENTS.formArea);
     if (template === undefined || !area) return;
     this.addChild(new StatusUpdate(renderTemplate(template, {}), { renderTarget: area }));
+    const kept = unsentFields<{ text?: unknown }>(UNSENT_FORM);
+    const field = this.statusField();
+    if (typeof kept?.text === 'string' && field) {
+      field.value = kept.text;
+      this.showNotSent();
+    }
+  }
+
+  /** The status could not be sent: it is kept, and the notice offers to post it again. */
+  showNotSent(): void {
+    const area = this.find(ELEMENTS.formArea);
+    if (area) showUnsentNotice(area, () => this.submitStatusUpdate());
   }
 
   showTagSearch(): void {
@@ -249,6 +275,8 @@ export class CreateStatusUpdate extends ViewController {
   }
 
   setPostEnabled(enabled: boolean): void {
+    const area = this.find(ELEMENTS.formArea);
+    if (area) setRetryEnabled(area, enabled);
     const button = this.find<HTMLButtonElement>(ELEMENTS.postButton);
     if (!button) return;
     button.disabled = !enabled;
@@ -256,6 +284,8 @@ export class CreateStatusUpdate extends ViewController {
   }
 
   submitStatusUpdate(): void {
+    // One status on its way at a time: "Post" and the notice's button are both off meanwhile.
+    if (this.statusCall) return;
     const text = (this.statusField()?.value ?? '').trim();
     this.setPostEnabled(false);
     if (text === '') {
@@ -300,16 +330,32 @@ export class CreateStatusUpdate extends ViewController {
       modelName: this.userDataKey,
       success: () => this.submitStatusSuccess(),
       fail: () => this.submitStatusFail(),
+      unanswered: () => this.submitStatusUnanswered(),
     };
     this.basicAuthAjaxCall(this.statusCall);
   }
 
+  /** No answer: the text stays in the field and on the device, and can be posted again. */
+  submitStatusUnanswered(): void {
+    this.statusCall = undefined;
+    keepUnsent(UNSENT_FORM, { text: this.statusField()?.value ?? '' });
+    this.showNotSent();
+    this.setPostEnabled(true);
+  }
+
   /** The answer (the updated person record) is now this screen's member record; the stored one stays. */
   submitStatusSuccess(): void {
+    this.statusCall = undefined;
+    dropUnsent(UNSENT_FORM);
     void navigateTo('homepage');
   }
 
   submitStatusFail(): void {
+    this.statusCall = undefined;
+    // Answered, if refused: the community has seen it, and the text stays in the field.
+    dropUnsent(UNSENT_FORM);
+    const area = this.find(ELEMENTS.formArea);
+    if (area) hideUnsentNotice(area);
     this.showError(POST_FAILED);
     this.setPostEnabled(true);
   }
@@ -317,7 +363,6 @@ export class CreateStatusUpdate extends ViewController {
   /** Without an answer the member is told by the request layer; the screen must not stay stuck. */
   override requestError(scope: AjaxHost, props?: RequestRecord): void {
     AjaxMixins.prototype.requestError.call(this, scope, props);
-    if (props && props === this.statusCall) this.setPostEnabled(true);
     if (props && props === this.searchCall) this.results()?.querySelector('.searching')?.remove();
   }
 }

@@ -4,7 +4,7 @@ import { Config } from '../assets/config';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { loaderRequest } from '../resource/requestTransport';
 import { FakeRequest, installFakeRequests } from '../resource/testing/fakeRequest';
-import { GIFT_REFUSED, GiftPoints, NO_RECIPIENT } from './giftPoints';
+import { GIFT_OFFLINE, GIFT_REFUSED, GiftPoints, NO_RECIPIENT } from './giftPoints';
 import { NO_MATCH } from './peopleSearch';
 import { answer, answerTemplates, pageBody, pendingTo } from './testing/screenPage';
 
@@ -63,6 +63,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('the balance', () => {
@@ -225,15 +226,74 @@ describe('sending the gift', () => {
     expect($('.gift-balance-value').textContent).toBe('900');
   });
 
-  it('gives "Submit" back after a lost answer and asks for the balance again', () => {
+  it.each([
+    ['lower by the gift: the gift was made', 875, 'made'],
+    ['as before: the gift was not made', 900, 'not made'],
+  ])('after a lost answer reads the balance first; %s', (_, balance, outcome) => {
     readyToGift();
     submit().click();
     pendingTo('/api/giftPoints')[0].fail();
     expect(errorText()).toBe('Internet connection lost. Please try again later.');
+    expect(submit().disabled).toBe(true);
+    answer('/api/user/info', 200, { Currency: balance });
     expect(submit().disabled).toBe(false);
-    expect(pendingTo('/api/user/info')).toHaveLength(1);
+    expect($('.gift-balance-value').textContent).toBe(String(balance));
+    const kept = new LocalStorageObserverProxy().read('unsentForms');
+    if (outcome === 'made') {
+      expect($('.ui-message').textContent).toBe('Success:  You gifted 25 points.');
+      expect($<HTMLInputElement>('#gift-points').value).toBe('');
+      expect(document.querySelector('.unsent-notice')).toBeNull();
+      expect(kept).toBeUndefined();
+    } else {
+      expect($<HTMLInputElement>('#gift-points').value).toBe('25');
+      expect($('.unsent-notice').textContent).toContain('Not sent: the connection was lost.');
+      expect(kept).toMatchObject({
+        giftPoints: { points: '25', reason: 'Launch week', recipient: { id: 2502 } },
+      });
+      submit().click();
+      expect(gifts()).toHaveLength(2);
+    }
+  });
+
+  it('reads the balance before sending again while a lost gift is not settled', () => {
+    readyToGift();
+    submit().click();
+    pendingTo('/api/giftPoints')[0].fail();
+    pendingTo('/api/user/info')[0].fail();
+    expect(submit().disabled).toBe(false);
+    $<HTMLButtonElement>('.unsent-retry').click();
+    expect(gifts()).toHaveLength(1);
     answer('/api/user/info', 200, { Currency: 875 });
-    expect($('.gift-balance-value').textContent).toBe('875');
+    expect(gifts()).toHaveLength(1);
+    expect($('.ui-message').textContent).toBe('Success:  You gifted 25 points.');
+  });
+
+  it('is refused at once, and sends nothing, while the browser knows it is offline', () => {
+    readyToGift();
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    submit().click();
+    expect(gifts()).toHaveLength(0);
+    expect(errorText()).toBe(GIFT_OFFLINE);
+    expect(submit().disabled).toBe(false);
+    expect($<HTMLTextAreaElement>('#gift-reason').value).toBe('Launch week');
+  });
+
+  it('fills in a form kept from an earlier visit, with the notice that it was not sent', () => {
+    new LocalStorageObserverProxy().save('unsentForms', {
+      giftPoints: { points: '12', reason: 'Kept', recipient: person(2502, 'Piper') },
+    });
+    openScreen();
+    expect($<HTMLInputElement>('#gift-points').value).toBe('12');
+    expect($<HTMLTextAreaElement>('#gift-reason').value).toBe('Kept');
+    expect(squash($('.selected-user').textContent)).toBe('Piper Vale piper');
+    expect($('.unsent-notice')).not.toBeNull();
+    answer('/api/user/info', 200, { Currency: 900 });
+    $<HTMLButtonElement>('.unsent-retry').click();
+    expect(JSON.parse(String(gifts()[0].body))).toMatchObject({
+      Points: '12',
+      ToUserId: '2502',
+      Reason: 'Kept',
+    });
   });
 
   it('asks for the balance when the answer does not carry it', () => {

@@ -6,24 +6,51 @@
  *
  * "Submit" is off from the tap until the gift's answer, whatever that answer is (a refusal, or
  * none at all), so one tap sends at most one gift and the form never stays stuck.
+ *
+ * Points are money to the members, so a gift is never kept to be sent later. Without a connection
+ * it is refused at once, and the form keeps what was typed (also on the device, `unsentForm`, for
+ * the next visit). A gift whose send got no answer may still have been made: before the form is
+ * offered again, the balance is read, and a balance lower by the gift's points says it was made
+ * (`giftWasMade`). Until the balance has said so either way, "Submit" reads it first.
  */
 
 import { Config } from '../assets/config';
 import { drawKept, freshAgain } from '../base/keptReads';
 import { ViewController } from '../base/viewController';
+import { knownOffline } from '../lib/connectivity';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { navigateTo } from '../lib/navigation';
+import { renderTemplate } from '../lib/sanitize';
 import { escapeHtml } from '../lib/textHelpers';
 import { type AjaxHost, AjaxMixins } from '../resource/ajaxMixins';
 import type { Answer, RequestProps, RequestRecord } from '../resource/requestTypes';
+import {
+  dropUnsent,
+  hideUnsentNotice,
+  keepUnsent,
+  setRetryEnabled,
+  showUnsentNotice,
+  unsentFields,
+} from '../resource/unsentForm';
+import {
+  GIFT_OFFLINE,
+  type GiftAnswer,
+  giftWasMade,
+  type KeptGift,
+  refusalText,
+  selectedEntry,
+  type UnconfirmedGift,
+} from './giftRecords';
 import { PeopleSearch, type SearchPerson, startsSearch } from './peopleSearch';
 import { screenTemplatePaths } from './screenTemplates';
 import type { StatusUpdate } from './statusUpdate';
 
+export { GIFT_OFFLINE, GIFT_REFUSED, giftWasMade, refusalText } from './giftRecords';
+
 export const UNKNOWN_BALANCE = 'Unkown';
 export const NO_RECIPIENT = 'A user must be selected.';
-/** Shown when a refusal comes without any text of the platform's own. */
-export const GIFT_REFUSED = 'The gift could not be sent. Please try again.';
+/** The name under which the gift form's fields are kept. */
+const UNSENT_FORM = 'giftPoints';
 const GIFT_PATH = 'giftPoints';
 
 const ELEMENTS = {
@@ -43,34 +70,16 @@ const ELEMENTS = {
   results: '.search-results',
 };
 
-interface GiftAnswer {
-  FromUser?: { Currency?: number | string };
-}
-
-/** The text of a refusal as the platform sent it, or a sentence of the app's own when it sent none. */
-export function refusalText(answer: Answer | undefined): string {
-  const text = answer?.responseText ?? '';
-  return text.trim() === '' ? GIFT_REFUSED : text;
-}
-
-/** The chosen person, as the selected user area shows them: the result without its link. */
-function selectedEntry(result: HTMLElement): HTMLElement {
-  const entry = result.cloneNode(true) as HTMLElement;
-  const link = entry.querySelector('a');
-  if (link) {
-    const plain = document.createElement('div');
-    plain.className = link.className;
-    plain.dataset.id = link.dataset.id ?? '';
-    plain.append(...link.childNodes);
-    link.replaceWith(plain);
-  }
-  return entry;
-}
-
 export class GiftPoints extends ViewController {
   search?: PeopleSearch;
   /** The gift on its way, so that a lost answer gives "Submit" back. */
   giftCall?: RequestProps<GiftAnswer | undefined>;
+  /** The gift that got no answer, until the balance has said whether it was made. */
+  unconfirmed?: UnconfirmedGift;
+  /** The balance is being read to settle `unconfirmed`. */
+  confirming?: boolean;
+  /** The person in the selected user area, as the search found them. */
+  recipient?: SearchPerson;
 
   override init(): void {
     this.store = new LocalStorageObserverProxy();
@@ -97,6 +106,42 @@ export class GiftPoints extends ViewController {
       tap.preventDefault();
       void navigateTo('giftPointsHistory');
     });
+    this.restoreKeptGift();
+  }
+
+  /** A gift form kept from an earlier visit is filled in again, with the notice that it was not sent. */
+  restoreKeptGift(): void {
+    const kept = unsentFields<KeptGift>(UNSENT_FORM);
+    if (!kept) return;
+    const points = this.field(ELEMENTS.points);
+    const reason = this.field(ELEMENTS.reason);
+    if (points && typeof kept.points === 'string') points.value = kept.points;
+    if (reason && typeof kept.reason === 'string') reason.value = kept.reason;
+    const template = this.model.getPath<string>(`${this.templatesModelKey}.searchResults`);
+    if (kept.recipient && template !== undefined) {
+      const result = document.createElement('div');
+      result.innerHTML = renderTemplate(template, kept.recipient);
+      const entry = result.firstElementChild;
+      if (entry instanceof HTMLElement) {
+        this.recipient = kept.recipient;
+        this.find(ELEMENTS.selected)?.replaceChildren(selectedEntry(entry));
+      }
+    }
+    this.showNotSent();
+  }
+
+  /** What the member typed stays on the device until a gift of it is answered. */
+  keepGiftForm(): void {
+    keepUnsent(UNSENT_FORM, {
+      points: this.field(ELEMENTS.points)?.value ?? '',
+      reason: this.field(ELEMENTS.reason)?.value ?? '',
+      recipient: this.recipient,
+    });
+  }
+
+  showNotSent(): void {
+    const form = this.find(ELEMENTS.form);
+    if (form) showUnsentNotice(form, () => this.giftPoints());
   }
 
   getBalance(afterTemplates = false): void {
@@ -166,8 +211,9 @@ export class GiftPoints extends ViewController {
   }
 
   /** The tapped person becomes the recipient, in place of any earlier choice. */
-  chooseUser(_person: SearchPerson, view: StatusUpdate): void {
+  chooseUser(person: SearchPerson, view: StatusUpdate): void {
     const entry = selectedEntry(view.el);
+    this.recipient = person;
     this.search?.clear();
     this.setShown(ELEMENTS.panel, false);
     this.setShown(ELEMENTS.form, true);
@@ -182,10 +228,12 @@ export class GiftPoints extends ViewController {
   setSubmitEnabled(enabled: boolean): void {
     const button = this.find<HTMLButtonElement>(ELEMENTS.submit);
     if (button) button.disabled = !enabled;
+    const form = this.find(ELEMENTS.form);
+    if (form) setRetryEnabled(form, enabled);
   }
 
   giftPoints(): void {
-    if (this.giftCall) return;
+    if (this.giftCall || this.confirming) return;
     this.setSubmitEnabled(false);
     const recipient = this.find<HTMLInputElement>(ELEMENTS.recipientId)?.value;
     if (!recipient) {
@@ -193,6 +241,29 @@ export class GiftPoints extends ViewController {
       this.setSubmitEnabled(true);
       return;
     }
+    if (knownOffline()) {
+      this.keepGiftForm();
+      this.showError(GIFT_OFFLINE);
+      this.showNotSent();
+      this.setSubmitEnabled(true);
+      return;
+    }
+    if (this.unconfirmed) {
+      this.confirmGift(() => this.sendGift(recipient));
+      return;
+    }
+    this.sendGift(recipient);
+  }
+
+  /** The balance the gift is given from, as shown; none when it is not known. */
+  shownBalance(): number | undefined {
+    const shown = Number(this.find(ELEMENTS.balance)?.textContent ?? '');
+    return Number.isFinite(shown) && this.find(ELEMENTS.balance)?.textContent !== '' ? shown : undefined;
+  }
+
+  sendGift(recipient: string): void {
+    const points = this.field(ELEMENTS.points)?.value ?? '';
+    const balanceBefore = this.shownBalance();
     this.giftCall = {
       url: `${this.talvanoApiUrlPrefix()}${GIFT_PATH}`,
       type: 'POST',
@@ -204,8 +275,60 @@ export class GiftPoints extends ViewController {
       },
       success: (gift) => this.giftPointsSuccess(gift),
       fail: (answer) => this.giftPointsFail(answer),
+      unanswered: () => this.giftUnanswered(points, balanceBefore),
     };
     this.talvanoApiAjaxCall(this.giftCall);
+  }
+
+  /**
+   * The gift got no answer and may have been made. The form is kept and the balance read: it
+   * says whether the gift went; until it has, "Submit" asks it first.
+   */
+  giftUnanswered(points: string, balanceBefore: number | undefined): void {
+    this.giftCall = undefined;
+    this.keepGiftForm();
+    if (balanceBefore === undefined) {
+      // Nothing to compare with: the member is offered the form again, as before.
+      this.showNotSent();
+      this.setSubmitEnabled(true);
+      return;
+    }
+    this.unconfirmed = { points, balanceBefore };
+    this.confirmGift(() => {
+      this.showNotSent();
+      this.setSubmitEnabled(true);
+    });
+  }
+
+  /** Reads the balance to settle the gift without answer: made, or `notMade` runs. */
+  confirmGift(notMade: () => void): void {
+    const gift = this.unconfirmed;
+    if (!gift) {
+      notMade();
+      return;
+    }
+    this.confirming = true;
+    const unsettled = () => {
+      this.confirming = false;
+      this.showNotSent();
+      this.setSubmitEnabled(true);
+    };
+    this.talvanoApiAjaxCall({
+      url: `${this.talvanoApiUrlPrefix()}${this.talvanoApiUserInfoPath}`,
+      type: 'GET',
+      success: (info: { Currency?: unknown } | undefined) => {
+        this.confirming = false;
+        this.unconfirmed = undefined;
+        if (giftWasMade(gift, info?.Currency)) {
+          this.giftPointsSuccess({ FromUser: { Currency: info?.Currency as number } });
+          return;
+        }
+        this.showBalance(info?.Currency);
+        notMade();
+      },
+      fail: unsettled,
+      unanswered: unsettled,
+    });
   }
 
   giftPointsSuccess(gift: GiftAnswer | undefined): void {
@@ -216,6 +339,10 @@ export class GiftPoints extends ViewController {
       if (field) field.value = '';
     }
     this.find(ELEMENTS.selected)?.replaceChildren();
+    this.recipient = undefined;
+    dropUnsent(UNSENT_FORM);
+    const form = this.find(ELEMENTS.form);
+    if (form) hideUnsentNotice(form);
     this.giftDone();
     const currency = gift?.FromUser?.Currency;
     // Without the new balance in the answer, the platform is asked for it.
@@ -225,6 +352,7 @@ export class GiftPoints extends ViewController {
 
   /** The platform's own words, shown as text; the form keeps what the member typed. */
   giftPointsFail(answer: Answer): void {
+    dropUnsent(UNSENT_FORM);
     this.giftDone();
     this.showError(escapeHtml(refusalText(answer)));
   }
@@ -234,16 +362,9 @@ export class GiftPoints extends ViewController {
     this.setSubmitEnabled(true);
   }
 
-  /**
-   * Without an answer the member is told by the request layer. A gift that got none may still
-   * have been made, so "Submit" comes back and the balance is asked for again.
-   */
+  /** Without an answer the member is told by the request layer; a search in progress ends. */
   override requestError(scope: AjaxHost, props?: RequestRecord): void {
     AjaxMixins.prototype.requestError.call(this, scope, props);
     this.search?.lost(props);
-    if (props && props === this.giftCall) {
-      this.giftDone();
-      this.getBalance();
-    }
   }
 }

@@ -3,7 +3,9 @@
  * `productId` of the query (compared as text, exactly as written). The controller renders the
  * product block and the member's own star rating, and posts a new rating; the photo strip,
  * trainings and specifications are its child view's. A rating's answer is copied into the stored
- * product, so every later screen sees it; the average shown here stays as it was.
+ * product, so every later screen sees it; the average shown here stays as it was. A rating that
+ * gets no answer never stays lit as if saved: its stars go back to what they showed before the
+ * tap, and the member is told.
  */
 
 import { ViewController } from '../base/viewController';
@@ -12,6 +14,7 @@ import { debugLog } from '../lib/debug';
 import { type ChangeNotice, LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { navigateTo } from '../lib/navigation';
 import { renderTemplate } from '../lib/sanitize';
+import { RATING_NOT_SENT } from '../resource/unsentForm';
 import { ProductDetailView } from './productDetailView';
 import { findProduct, listOf, type Product } from './productRecords';
 import { screenTemplatePaths } from './screenTemplates';
@@ -29,10 +32,15 @@ interface RatingResult {
 
 export class ProductDetailMain extends ViewController {
   detailView!: ProductDetailView | undefined;
+  /** The stars the member sees, and how many taps have been made, so a lost answer restores the right ones. */
+  shownStars!: number;
+  ratingTaps!: number;
 
   override init(): void {
     this.store = new LocalStorageObserverProxy();
     this.detailView = undefined;
+    this.shownStars = 0;
+    this.ratingTaps = 0;
     this.parseQueryParametersIntoModel();
     if (!this.productId()) {
       // Opened on its own, with no screen to return to, the catalog stands in for the previous one.
@@ -112,6 +120,7 @@ export class ProductDetailMain extends ViewController {
 
   /** Fills the stars up to the given number; each filled star is shown as pressed. */
   fillMyStars(stars: number): void {
+    this.shownStars = stars;
     for (const star of this.findAll<HTMLButtonElement>('.my-star')) {
       const filled = this.wordToDigit(String(star.dataset.star)) <= stars;
       star.setAttribute('aria-pressed', String(filled));
@@ -119,6 +128,8 @@ export class ProductDetailMain extends ViewController {
   }
 
   rateProduct(stars: number): void {
+    const before = this.shownStars;
+    const tap = ++this.ratingTaps;
     this.fillMyStars(stars);
     this.model.set('savedProductRating', stars);
     this.talvanoApiAjaxCall({
@@ -129,7 +140,14 @@ export class ProductDetailMain extends ViewController {
       body: { Value: stars },
       success: (result: RatingResult | undefined) => this.rateProductSuccess(result),
       fail: () => this.rateProductFail(),
+      unanswered: () => this.rateProductUnanswered(tap, before),
     });
+  }
+
+  /** The rating never reached the platform: the stars as before the tap (unless tapped since). */
+  rateProductUnanswered(tap: number, before: number): void {
+    if (tap === this.ratingTaps) this.fillMyStars(before);
+    this.showMessage(RATING_NOT_SENT);
   }
 
   /** Copies the new rating into the stored product; the store then tells this screen too. */

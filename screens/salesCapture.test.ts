@@ -19,6 +19,7 @@ vi.mock('../assets/config', async (original) => {
 import { Config } from '../assets/config';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { navigateTo } from '../lib/navigation';
+import { stopDelivery } from '../resource/codeDelivery';
 import { loaderRequest } from '../resource/requestTransport';
 import { FakeRequest, installFakeRequests } from '../resource/testing/fakeRequest';
 import { dialog } from '../shell/index';
@@ -306,5 +307,82 @@ describe('the promotion detail', () => {
       await settle();
       expect(posts().map((post) => JSON.parse(String(post.body)).Value)).toEqual(posted);
     });
+  });
+});
+
+describe('a code that cannot reach the platform', () => {
+  const outbox = () => new LocalStorageObserverProxy().read<unknown[]>('codeOutbox') ?? [];
+  const code = { value: '354809101234561', cancelled: false };
+
+  afterEach(() => {
+    stopDelivery();
+    vi.stubGlobal('navigator', window.navigator);
+  });
+
+  it('is kept on the device when its post gets no answer, and its promotion’s detail opens', async () => {
+    vi.useFakeTimers();
+    scan.mockResolvedValueOnce(code).mockReturnValue(new Promise(() => {}));
+    openList([imei], '?callScanner=true');
+    await vi.advanceTimersByTimeAsync(0);
+    posts()[0].fail();
+    expect(outbox()).toMatchObject([{ promotionId: 41, code: code.value, sentUnanswered: true }]);
+    expect(document.querySelector('.ui-message')?.textContent).toContain(
+      `No connection: ${code.value} is kept on this device`,
+    );
+    expect(document.querySelector('.ui-error')?.textContent).toBe(
+      'Internet connection lost. Please try again later.',
+    );
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(navigateTo).toHaveBeenLastCalledWith('salesCapturePromotionDetail?promotionId=41');
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('is kept at once, without a post, while the browser knows it is offline', async () => {
+    vi.stubGlobal('navigator', { ...window.navigator, onLine: false });
+    settings.allowScan = false;
+    prompt.mockResolvedValueOnce(code);
+    openDetail();
+    document.querySelector<HTMLButtonElement>('.promotion-entry-button')!.click();
+    await settle();
+    expect(posts()).toHaveLength(0);
+    expect(outbox()).toMatchObject([{ promotionId: 41, code: code.value }]);
+    expect(document.querySelector('.promotion-code-waiting')?.textContent).toContain(code.value);
+    expect(document.querySelector('.promotion-code-waiting')?.textContent).toContain('Waiting to be sent');
+    expect(document.querySelector('.promotion-no-codes')).toBeNull();
+  });
+
+  it('is not posted again, nor kept twice, while it waits', async () => {
+    new LocalStorageObserverProxy().save('codeOutbox', [{ promotionId: 41, code: code.value, keptAt: 1 }]);
+    vi.stubGlobal('navigator', { ...window.navigator, onLine: false });
+    settings.allowScan = false;
+    prompt.mockResolvedValueOnce(code);
+    openDetail();
+    document.querySelector<HTMLButtonElement>('.promotion-entry-button')!.click();
+    await settle();
+    expect(posts()).toHaveLength(0);
+    expect(outbox()).toHaveLength(1);
+    expect(document.querySelector('.ui-message')?.textContent).toBe(
+      `${code.value} is already waiting to be sent.`,
+    );
+  });
+});
+
+describe('the codes kept for a promotion on its detail', () => {
+  it('lists a refused one with the platform’s words until the member dismisses it', () => {
+    new LocalStorageObserverProxy().save('codeOutbox', [
+      { promotionId: 41, code: 'A-1', keptAt: 1, refusal: 'That is not a valid IMEI.', told: true },
+      { promotionId: 42, code: 'B-2', keptAt: 1 },
+    ]);
+    openDetail();
+    const refused = document.querySelector('.promotion-code-refused')!;
+    expect(refused.textContent).toContain('A-1');
+    expect(refused.textContent).toContain('Not accepted: That is not a valid IMEI.');
+    expect(document.querySelector('.promotion-code-waiting')).toBeNull();
+    refused.querySelector<HTMLButtonElement>('.promotion-code-dismiss')!.click();
+    expect(document.querySelector('.promotion-code-refused')).toBeNull();
+    expect(document.querySelector('.promotion-no-codes')).not.toBeNull();
+    expect(new LocalStorageObserverProxy().read('codeOutbox')).toEqual([
+      { promotionId: 42, code: 'B-2', keptAt: 1 },
+    ]);
   });
 });

@@ -25,6 +25,7 @@ import {
   listedPromotions,
   needsApproval,
   type Promotion,
+  promotionDetailAddress,
   SalesCaptureMixins,
 } from '../resource/salesCaptureMixins';
 import { screenTemplatePaths } from './screenTemplates';
@@ -32,18 +33,13 @@ import { screenTemplatePaths } from './screenTemplates';
 export const PROMOTIONS_READY_MARK = 'promotionsReady';
 export const NO_PROMOTIONS = 'No promotions available at this time.';
 
-/** The detail screen's address for a promotion. */
-export function promotionDetailAddress(promotion: Promotion): string {
-  return `salesCapturePromotionDetail?promotionId=${encodeURIComponent(String(promotion.Id))}`;
-}
-
 /** One promotion of the list: a link to its detail. */
 export class SalesCapturePromotion extends DataView {
   override postRender(): void {
     const promotion = this.model.toJSON() as Promotion;
     this.find('.promotion-item-link')?.addEventListener('click', (tap) => {
       tap.preventDefault();
-      void navigateTo(promotionDetailAddress(promotion));
+      void navigateTo(promotionDetailAddress(promotion.Id));
     });
   }
 }
@@ -142,7 +138,7 @@ export class SalesCaptureMain extends mixin(ViewController, SalesCaptureMixins) 
       ...promotion,
       valueName: promotion.RegistrationValueName ?? '',
       needsApproval: needsApproval(promotion),
-      detailHref: pageHref(promotionDetailAddress(promotion)),
+      detailHref: pageHref(promotionDetailAddress(promotion.Id)),
     };
     this.addChild(
       new SalesCapturePromotion(renderTemplate(template, record), { ...promotion, renderTarget: list }),

@@ -3,7 +3,9 @@
  * chosen by the query's `trainingId`, with its modules, and the member's own star rating, which is
  * posted at once. The list is fetched from the platform only when none is stored. After a rating
  * the training's new average goes into the stored list, and the average stars follow it. Reached
- * from a certification (`certification` in the query), the back link returns there.
+ * from a certification (`certification` in the query), the back link returns there. A rating
+ * that gets no answer never stays lit as if saved: the stars go back to what they showed before
+ * the tap, and the member is told.
  */
 
 import { ViewController } from '../base/viewController';
@@ -13,6 +15,7 @@ import { debugLog } from '../lib/debug';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { pageHref } from '../lib/navigation';
 import { renderTemplate } from '../lib/sanitize';
+import { RATING_NOT_SENT } from '../resource/unsentForm';
 import { screenTemplatePaths } from './screenTemplates';
 import { TrainingDetailView } from './trainingDetailViews';
 import {
@@ -27,9 +30,12 @@ export class TrainingDetailMain extends ViewController {
   trainings!: TrainingRecord[] | undefined;
   training!: TrainingRecord | undefined;
   achievementPostResult!: RatingResult | undefined;
+  /** How many stars have been tapped, so that a lost answer restores only the latest tap's stars. */
+  ratingTaps!: number;
 
   override init(): void {
     this.store = new LocalStorageObserverProxy();
+    this.ratingTaps = 0;
     this.parseQueryParametersIntoModel();
     const query = this.model.get<Record<string, string | undefined>>(this.queryParameterModelKey);
     if (!query.trainingId) {
@@ -157,11 +163,23 @@ export class TrainingDetailMain extends ViewController {
   myRatingOnClick(star: HTMLElement): void {
     const word = String(star.dataset.star);
     const stars = this.find('.my-rating-stars');
+    const before = stars && this.shownRating(stars);
+    const tap = ++this.ratingTaps;
     if (stars) this.showMyRating(stars, word, this.wordToDigit(word));
-    this.postMyRating(this.wordToDigit(word));
+    this.postMyRating(this.wordToDigit(word), () => {
+      if (stars && before && tap === this.ratingTaps) this.showMyRating(stars, before.level, before.filled);
+    });
   }
 
-  postMyRating(rating: number): void {
+  /** The level and the pressed stars as the member sees them now. */
+  shownRating(stars: Element): { level: string; filled: number } {
+    const level = STAR_LEVELS.find((each) => stars.classList.contains(each)) ?? 'zero';
+    const filled = stars.querySelectorAll('button.star[aria-pressed="true"]').length;
+    return { level, filled };
+  }
+
+  /** Posts the rating; `unsent` puts the stars back when it gets no answer. */
+  postMyRating(rating: number, unsent?: () => void): void {
     const segment = achievementSegment(this.training?.GamificationId);
     if (segment === undefined) {
       debugLog('the training has no achievement to rate');
@@ -178,6 +196,10 @@ export class TrainingDetailMain extends ViewController {
       modelName: 'achievementPostResult',
       success: (result) => this.updateRating(result),
       fail: this.fail,
+      unanswered: () => {
+        unsent?.();
+        this.showMessage(RATING_NOT_SENT);
+      },
     });
   }
 

@@ -25,6 +25,8 @@ export class ContentView extends mixin(DataView, ContentMixins) {
   override postRender(): void {
     this.bindContentActions();
     this.showAvatar();
+    // Only a view with a reply link has a reply of its own to bring back (a comment has none).
+    if (this.find('.content-actions .reply-link')) this.restoreUnsentReply();
   }
 
   showAvatar(): void {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeRequests } from '../../resource/testing/fakeRequest';
 import { DailyQuestion, type DailyQuestionState } from './dailyQuestion';
-import { DailyQuestionView } from './dailyQuestionView';
+import { ANSWER_NOT_SENT, CHOICE_NOT_SENT, DailyQuestionView } from './dailyQuestionView';
 import { MessageLine } from './messageLine';
 import {
   clientFor,
@@ -184,6 +184,23 @@ describe('answering', () => {
     expect(messageLine().textContent).toBe('');
   });
 
+  it.each([
+    ['a lost connection', () => platform.last().fail()],
+    ['a time-out', () => platform.last().timeOut()],
+  ])('keeps the choice after %s, says so, and lets the member submit it again', (_, cutOff) => {
+    showWidget(stateRecord());
+    choice('Coral').checked = true;
+    button('Submit').click();
+    cutOff();
+    expect(choice('Coral').checked).toBe(true);
+    expect(button('Submit').disabled).toBe(false);
+    expect(messageLine().textContent).toBe(ANSWER_NOT_SENT);
+    expect(messageLine().classList.contains('error')).toBe(true);
+    button('Submit').click();
+    expect(platform.sent).toHaveLength(2);
+    expect(platform.last().json).toMatchObject({ AnswerIds: [String(choice('Coral').value)] });
+  });
+
   it('ignores an answer that is not a state record', () => {
     showWidget(stateRecord());
     choice('Midnight').checked = true;
@@ -217,6 +234,14 @@ describe('the double-down choice', () => {
     expect(button('Go For It').disabled).toBe(false);
     expect(messageLine().textContent).toBe('');
   });
+});
+
+it('gives a double-down button back when its choice got no answer', () => {
+  showWidget(doubleDownRecord());
+  button('Go For It').click();
+  platform.last().fail();
+  expect(button('Go For It').disabled).toBe(false);
+  expect(messageLine().textContent).toBe(CHOICE_NOT_SENT);
 });
 
 describe('messages', () => {

@@ -2,8 +2,9 @@
  * `DailyQuestionView`, the home screen's daily question widget: renders the model's state record
  * with the page template that fits it (complete, question, double down) and again after every
  * change, and sends the member's steps: the answer, and the double-down choice. Each button is
- * disabled when tapped, so one tap sends one request; after a failed request the button stays
- * disabled and the shown template stays, without a message.
+ * disabled when tapped, so one tap sends one request; after a refused request the button stays
+ * disabled and the shown template stays, without a message. A step that got no answer at all was
+ * never taken: the member's choice stays checked, the widget says so, and the button is back.
  */
 
 import { TemplateView } from '../../framework/lists/recordView';
@@ -19,6 +20,9 @@ import {
 import type { MessageLine, MessageStyle } from './messageLine';
 
 const NOTHING_CHECKED = 'Please select an answer to the Daily Question.';
+export const ANSWER_NOT_SENT =
+  'Your answer was not sent: the connection was lost. Your choice is kept; please submit it again.';
+export const CHOICE_NOT_SENT = 'Your choice was not sent: the connection was lost. Please tap it again.';
 
 type ClickHandler = (this: DailyQuestionView, button: HTMLButtonElement) => void;
 
@@ -63,16 +67,23 @@ export class DailyQuestionView extends TemplateView<DailyQuestionState> {
       return;
     }
     button.disabled = true;
-    this.submitAnswer(answerIds);
+    this.submitAnswer(answerIds, button);
   }
 
-  submitAnswer(answerIds: string[]): void {
+  submitAnswer(answerIds: string[], button?: HTMLButtonElement): void {
     const UserAnswerId = this.model.attributes.Question?.UserAnswerId;
     new Quillo.DailyQuestionAnswer().post({
       data: { UserAnswerId, AnswerIds: answerIds },
       success: (resource) => this.took(resource.data, (state) => this.showVerdict(state)),
       error: () => {},
+      unanswered: () => this.notSent(button, ANSWER_NOT_SENT),
     });
+  }
+
+  /** The step never reached the platform: the template stays as it is, with its button back. */
+  notSent(button: HTMLButtonElement | undefined, message: string): void {
+    if (button) button.disabled = false;
+    this.showMessage(message, 'error', dismissIn);
   }
 
   goClickHandler(button: HTMLButtonElement): void {
@@ -115,6 +126,7 @@ export class DailyQuestionView extends TemplateView<DailyQuestionState> {
       data: { Continue: goOn },
       success: (resource) => this.took(resource.data),
       error: () => {},
+      unanswered: () => this.notSent(button, CHOICE_NOT_SENT),
     });
   }
 

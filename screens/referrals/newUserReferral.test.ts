@@ -427,6 +427,50 @@ describe('sending a referral', () => {
   });
 });
 
+describe('a referral whose send gets no answer', () => {
+  it('keeps the friend’s details in the form and on the device, and sends them again from the notice', async () => {
+    await open({ rep: false });
+    fillFriend('Robin', 'Hart', 'robin.hart@example.com', 'Manager');
+    submit();
+    platform.to('userreferrals')[0].fail();
+    await settle();
+    expect(errorArea().textContent).toBe('Internet connection lost. Please try again later.');
+    expect(new FormData(friendForm()!).get('FirstName')).toBe('Robin');
+    expect(localStorage.getItem('unsentForms')).toContain('robin.hart@example.com');
+    const retry = document.querySelector<HTMLButtonElement>('.unsent-notice .unsent-retry')!;
+    expect(document.querySelector('.unsent-notice')!.textContent).toContain(
+      'Not sent: the connection was lost.',
+    );
+
+    retry.click();
+    expect(retry.disabled).toBe(true);
+    retry.click();
+    expect(platform.to('userreferrals')).toHaveLength(2);
+    platform.answer('userreferrals', { FirstName: 'Robin' }, 201);
+    await settle();
+    expect(localStorage.getItem('unsentForms')).toBeNull();
+    expect(navigate).toHaveBeenCalledWith('userReferrals');
+  });
+
+  it('shows the kept details again in the friend form of the next visit', async () => {
+    localStorage.setItem(
+      'unsentForms',
+      JSON.stringify({
+        userReferral: {
+          FirstName: 'Robin',
+          LastName: 'Hart',
+          EmailAddress: 'r@h.example',
+          Position: 'Other',
+        },
+      }),
+    );
+    await open({ rep: false });
+    const fields = new FormData(friendForm()!);
+    expect([...fields.values()]).toEqual(['Robin', 'Hart', 'r@h.example', 'Other']);
+    expect(document.querySelector('.unsent-notice')).not.toBeNull();
+  });
+});
+
 it('the History button leads to the referral list', () => {
   new NewUserReferral(document.querySelector<HTMLElement>('.referral-add')!, 2702, navigate);
   document.querySelector<HTMLButtonElement>('[data-action="history"]')!.click();

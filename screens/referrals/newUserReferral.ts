@@ -5,6 +5,10 @@
  * sells), then a zip code or a state and a city, then the store; every other member gets the
  * friend form at once. Each choice empties the areas after it, and a request whose area has been
  * emptied or asked again since it started is ignored when it answers (`LatestRequest`).
+ *
+ * A referral whose send gets no answer keeps the friend's details in the form and on the device
+ * (`unsentForm`), with a control to send it again; the friend form shows them again on the next
+ * visit, until a send of them is answered.
  */
 import { Config } from '../../assets/config';
 import { freshAgain, markPartStale } from '../../base/keptReads';
@@ -13,6 +17,13 @@ import { LocalStorageObserverProxy } from '../../lib/localStorageObserverProxy';
 import { navigateTo } from '../../lib/navigation';
 import { Constants } from '../../resource/constants';
 import { Quillo } from '../../resource/quillo';
+import {
+  dropUnsent,
+  keepUnsent,
+  setRetryEnabled,
+  showUnsentNotice,
+  unsentFields,
+} from '../../resource/unsentForm';
 import { LatestRequest } from './latestRequest';
 import { fillOptions, markOnce, renderTemplate, showPageError, showTemplate } from './pageParts';
 import { fetchData, NO_ANSWER, requestLatestList } from './platformCalls';
@@ -53,6 +64,8 @@ const texts = {
   sent: 'The person has been notified and will receive an email invitiation to the community.',
 };
 
+/** The name under which the friend's details are kept while they could not be sent. */
+const UNSENT_FORM = 'userReferral';
 const VALIDATION_MS = 10_000;
 const SENT_MS = 6_000;
 
@@ -238,8 +251,27 @@ export class NewUserReferral {
 
   /** The friend form, in place of any form shown before (what was typed there is gone). */
   UserReferralView(): void {
-    showTemplate(this.area('form'), 'referral-friend-template');
+    const area = this.area('form');
+    showTemplate(area, 'referral-friend-template');
+    const kept = unsentFields<Record<string, unknown>>(UNSENT_FORM);
+    const form = area.querySelector('form');
+    if (kept && form) {
+      for (const [name, value] of Object.entries(kept)) {
+        const field = form.elements.namedItem(name);
+        if (
+          typeof value === 'string' &&
+          (field instanceof HTMLInputElement || field instanceof HTMLSelectElement)
+        )
+          field.value = value;
+      }
+      this.showNotSent(form);
+    }
     this.contentReady();
+  }
+
+  /** The notice that the details were not sent, whose button sends the form again. */
+  showNotSent(form: HTMLFormElement): void {
+    showUnsentNotice(this.area('form'), () => form.requestSubmit());
   }
 
   /** Copies the zip, state and city fields into the selection. */
@@ -270,12 +302,12 @@ export class NewUserReferral {
     const button = form.querySelector<HTMLButtonElement>('button[type="submit"]')!;
     // The disabled button keeps one referral on its way at a time.
     if (button.disabled) return;
-    button.disabled = true;
+    this.setSending(button, true);
     const record = this.FormToObject(form);
     const problem = this.Validate(record);
     if (problem !== undefined) {
       showPageError(problem, VALIDATION_MS);
-      button.disabled = false;
+      this.setSending(button, false);
       return;
     }
     this.SaveUserReferral(record, button);
@@ -294,17 +326,33 @@ export class NewUserReferral {
     return referralProblem(record);
   }
 
+  /** "Refer This Person" and the notice's button are off while a referral is on its way. */
+  setSending(button: HTMLButtonElement, sending: boolean): void {
+    button.disabled = sending;
+    setRetryEnabled(this.area('form'), !sending);
+  }
+
   SaveUserReferral(record: ReferralRecord, button: HTMLButtonElement): void {
+    const form = button.form;
     new Quillo.UserReferral().post({
       data: { ...record },
       success: () => {
-        button.disabled = false;
+        dropUnsent(UNSENT_FORM);
+        this.setSending(button, false);
         showPageError(texts.sent, SENT_MS);
         this.navigate('userReferrals');
       },
       error: (request) => {
-        button.disabled = false;
+        // Answered, if refused: the member corrects the form and sends again.
+        if (request.status !== 0) dropUnsent(UNSENT_FORM);
+        this.setSending(button, false);
         showPageError(refusalText(request), SENT_MS);
+      },
+      unanswered: () => {
+        if (!form) return;
+        keepUnsent(UNSENT_FORM, { ...friendFields(form) });
+        this.showNotSent(form);
+        this.setSending(button, false);
       },
     });
   }

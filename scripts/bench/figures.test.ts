@@ -179,6 +179,9 @@ describe('the report of the phone profile', () => {
       'its content was painted 300 ms after its chrome (its 1 service link takes 100 ms)',
     );
     expect(notes[1]).toMatch(/^On the phone, late content missed its content \(2\.00 × its floor\):/);
+    expect(notes[1]).toContain(
+      "its chrome was painted at 220 ms, within its target (the static copy's first paint: 200 ms)",
+    );
     expect(notes[1]).toContain('(it has no service link)');
   });
 

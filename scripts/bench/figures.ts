@@ -157,10 +157,18 @@ function phoneMissedReason(screen: PhoneScreenFigures, serviceDelay: number): st
     screen.content - screen.chrome < 1
       ? 'its content was painted with its chrome'
       : `its content was painted ${ms(screen.content - screen.chrome)} after its chrome`;
+  const chrome =
+    ratios.chrome > CHROME_TARGET_RATIO
+      ? [
+          `its chrome was painted at ${ms(screen.chrome)}, ${ms(screen.chrome - screen.staticFirstPaint)} after the static copy's first paint (${ms(screen.staticFirstPaint)}),`,
+          'which is the start-up before the app draws anything (see the note on start-up);',
+        ]
+      : [
+          `its chrome was painted at ${ms(screen.chrome)}, within its target (the static copy's first paint: ${ms(screen.staticFirstPaint)});`,
+        ];
   return [
-    `on the phone, ${screen.name} missed ${missed.join(' and ')}: its chrome was painted at ${ms(screen.chrome)},`,
-    `${ms(screen.chrome - screen.staticFirstPaint)} after the static copy's first paint (${ms(screen.staticFirstPaint)}),`,
-    'which is the start-up before the app draws anything (see the note on start-up);',
+    `on the phone, ${screen.name} missed ${missed.join(' and ')}:`,
+    ...chrome,
     `${afterChrome} (${calls}).`,
   ].join(' ');
 }

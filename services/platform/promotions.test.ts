@@ -188,3 +188,21 @@ describe('code entries', () => {
     expect(count.n).toBe(6);
   });
 });
+
+describe('the log of code entries', () => {
+  it('records every entry that reaches the service with its answer, recorded or refused', async () => {
+    const bench = platformBench();
+    const body = { PromotionId: 45, Value: 'R-LOG-1', SubmitLocation: 'mobile' };
+    await bench.call('POST', 'api/promotionregistrations', { userId: 2005, body });
+    await bench.call('POST', 'api/promotionregistrations', { userId: 2005, body });
+    await bench.call('POST', 'api/promotionregistrations', { userId: 2005, body: { Value: 3 } });
+    const rows = bench.db
+      .prepare('SELECT user_id, promotion_id, value, status FROM platform_registration_entries ORDER BY id')
+      .all();
+    expect(rows).toEqual([
+      { user_id: 2005, promotion_id: 45, value: 'R-LOG-1', status: 201 },
+      { user_id: 2005, promotion_id: 45, value: 'R-LOG-1', status: 409 },
+      { user_id: 2005, promotion_id: null, value: null, status: 400 },
+    ]);
+  });
+});

@@ -101,14 +101,26 @@ lifecycleContract('native', nativeAppLifecycle, {
 describe('the app lifecycle in a browser', () => {
   afterEach(() => visibility('visible'));
 
-  it('a page left for the next one (or kept in the back/forward cache) is no paused app: shown again, it is no return', () => {
-    const resumed = vi.fn();
-    webAppLifecycle.onResume(resumed);
-    visibility('hidden');
-    window.dispatchEvent(new Event('pagehide'));
-    visibility('visible');
-    expect(resumed).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['hidden, then its pagehide', ['hidden', 'pagehide', 'visible', 'pageshow']],
+    ['its pagehide, then hidden', ['pagehide', 'hidden', 'visible', 'pageshow']],
+    ['its pagehide, then hidden, shown after its pageshow', ['pagehide', 'hidden', 'pageshow', 'visible']],
+  ])(
+    'a page left for the next one or kept in the back/forward cache (%s) is no paused app: shown again, it is no return',
+    (_, steps) => {
+      const resumed = vi.fn();
+      webAppLifecycle.onResume(resumed);
+      for (const step of steps) {
+        if (step === 'hidden' || step === 'visible') visibility(step);
+        else window.dispatchEvent(new Event(step));
+      }
+      expect(resumed).not.toHaveBeenCalled();
+      // Back on the page, putting the app behind another and bringing it back is a return again.
+      visibility('hidden');
+      visibility('visible');
+      expect(resumed).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('a tab opened behind another reports no return when first shown', () => {
     const resumed = vi.fn();

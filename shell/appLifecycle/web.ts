@@ -24,10 +24,17 @@ function canGoBack(): boolean {
 
 /** Whether the last pause still waits for its resume: a page being left cancels it. */
 let paused = false;
+/**
+ * Set from the page's `pagehide` until its `pageshow`: the page is being left, or lies in the
+ * back/forward cache, so its visibility tells nothing of the app (the browser may report the
+ * page hidden after its `pagehide`, and visible again before its `pageshow`).
+ */
+let leaving = false;
 const pauseHandlers: Array<() => void> = [];
 const resumeHandlers: Array<() => void> = [];
 
 function visibilityChanged(): void {
+  if (leaving) return;
   if (document.visibilityState === 'hidden') {
     paused = true;
     for (const handler of pauseHandlers) handler();
@@ -44,6 +51,11 @@ function follow(): void {
   following = true;
   document.addEventListener('visibilitychange', visibilityChanged);
   window.addEventListener('pagehide', () => {
+    leaving = true;
+    paused = false;
+  });
+  window.addEventListener('pageshow', () => {
+    leaving = false;
     paused = false;
   });
 }

@@ -428,9 +428,18 @@ const ROWS: Row[] = [
       await dailyQuestionWidget(page).getByRole('radio').first().check();
       await dailyQuestionWidget(page).getByRole('button', { name: 'Submit' }).click();
     },
-    // A failed step keeps its button disabled until the screen is opened again.
+    // A refused step keeps its button disabled until the screen is opened again.
     refused: async (page) => {
       await expect(dailyQuestionWidget(page).getByRole('button', { name: 'Submit' })).toBeDisabled();
+    },
+    // One that got no answer keeps the choice and says so; Submit is back (a held call still waits).
+    unanswered: async (page, { kind }) => {
+      if (kind !== 'lost connection') return;
+      await expect(page.locator('#dq-message')).toHaveText(
+        'Your answer was not sent: the connection was lost. Your choice is kept; please submit it again.',
+      );
+      await expect(dailyQuestionWidget(page).getByRole('radio').first()).toBeChecked();
+      await expect(dailyQuestionWidget(page).getByRole('button', { name: 'Submit' })).toBeEnabled();
     },
     noTimeLimit: true,
     leftDisabled: '.dq-view button',
@@ -450,6 +459,13 @@ const ROWS: Row[] = [
     },
     refused: async (page) => {
       await expect(dailyQuestionWidget(page).getByRole('button', { name: 'Go For It' })).toBeDisabled();
+    },
+    unanswered: async (page, { kind }) => {
+      if (kind !== 'lost connection') return;
+      await expect(page.locator('#dq-message')).toHaveText(
+        'Your choice was not sent: the connection was lost. Please tap it again.',
+      );
+      await expect(dailyQuestionWidget(page).getByRole('button', { name: 'Go For It' })).toBeEnabled();
     },
     noTimeLimit: true,
     leftDisabled: '.dq-view button',

@@ -3,58 +3,28 @@
  * platform accepts and refuses, the one-tap rule, and the history. Tests that move points sign
  * in as members of their own, so no other test sees their balances change.
  */
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { demoMembers } from '../../services/members';
 import { expectAccessible, scriptRan, settleAnimations, signIn, waitForReady } from './fixtures';
+import {
+  balance,
+  choose,
+  fillGift,
+  openGiftScreen,
+  pointsField,
+  reasonField,
+  recordGifts,
+  results,
+  search,
+  selected,
+  submit,
+} from './giftFixtures';
 
 /** The hostile demo member's name, markup and all, as the services give it. */
 const mallory = demoMembers.find((member) => member.username === 'mallory.test')!;
 const MALLORY = `${mallory.first} ${mallory.last}`;
 
 const CONNECTION_LOST = 'Internet connection lost. Please try again later.';
-
-async function openGiftScreen(page: Page, username: string): Promise<void> {
-  await signIn(page, username);
-  await page.goto('giftPoints.html');
-  await page.waitForFunction(() => performance.getEntriesByName('giftPointsReady').length > 0);
-}
-
-const balance = (page: Page) => page.locator('.gift-balance');
-const submit = (page: Page) => page.locator('.gift-form').getByRole('button', { name: 'Submit' });
-const results = (page: Page) => page.getByRole('list', { name: 'Search Results' });
-const selected = (page: Page) => page.getByRole('list', { name: 'Selected user' });
-const pointsField = (page: Page) => page.getByRole('spinbutton', { name: 'Points to Gift:' });
-const reasonField = (page: Page) => page.getByRole('textbox', { name: 'Reason for Gifting:' });
-
-async function search(page: Page, text: string): Promise<void> {
-  await page.getByRole('button', { name: 'Search', exact: true }).tap();
-  const field = page.getByRole('searchbox', { name: 'Search for a user' });
-  await field.fill(text);
-  await field.press('Enter');
-}
-
-async function choose(page: Page, text: string, name: string): Promise<void> {
-  await search(page, text);
-  await results(page)
-    .getByRole('link', { name: new RegExp(name) })
-    .tap();
-  await expect(selected(page)).toContainText(name);
-}
-
-async function fillGift(page: Page, points: string, reason: string): Promise<void> {
-  await pointsField(page).fill(points);
-  await reasonField(page).fill(reason);
-}
-
-/** The bodies of the gifts the page sends from now on. */
-function recordGifts(page: Page): unknown[] {
-  const sent: unknown[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().endsWith('/api/giftPoints'))
-      sent.push(request.postDataJSON());
-  });
-  return sent;
-}
 
 test.describe('a gift the platform accepts', () => {
   test('moves the points: the form empties, the balances change and the history shows it first', async ({

@@ -144,28 +144,33 @@ export async function rewriteAnswers(
   const originals = new Map<string, string>();
   await page.route(
     (url) => SERVICE_ORIGINS.includes(url.origin),
-    async (route: Route) => {
-      const url = new URL(route.request().url());
-      for (const [name, value] of [...url.searchParams]) {
-        const original = originals.get(value);
-        if (original !== undefined) url.searchParams.set(name, original);
-      }
-      const path = url.pathname.replace(/\/+/g, '/');
-      const mine = fields.filter((field) => field.path.test(path));
-      const answer = await route.fetch({ url: url.href });
-      const text = await answer.text();
-      if (mine.length === 0 || !answer.ok() || !hostileOf || text.trim() === '')
-        return route.fulfill({ response: answer, body: text });
-      const guard = GUARD.exec(text)?.[0] ?? '';
-      const body = JSON.parse(text.slice(guard.length)) as unknown;
-      for (const field of mine) {
-        const value = hostileOf!(field.number);
-        remember(originals, body, field.at, value);
-        setEvery(body, field.at, value);
-      }
-      return route.fulfill({ response: answer, body: guard + JSON.stringify(body) });
-    },
+    (route: Route) =>
+      rewrite(route).catch((error: unknown) => {
+        // A call still on its way when the test ends has nobody left to answer.
+        if (!/Test ended|has been closed/.test(String(error))) throw error;
+      }),
   );
+  async function rewrite(route: Route): Promise<void> {
+    const url = new URL(route.request().url());
+    for (const [name, value] of [...url.searchParams]) {
+      const original = originals.get(value);
+      if (original !== undefined) url.searchParams.set(name, original);
+    }
+    const path = url.pathname.replace(/\/+/g, '/');
+    const mine = fields.filter((field) => field.path.test(path));
+    const answer = await route.fetch({ url: url.href });
+    const text = await answer.text();
+    if (mine.length === 0 || !answer.ok() || !hostileOf || text.trim() === '')
+      return route.fulfill({ response: answer, body: text });
+    const guard = GUARD.exec(text)?.[0] ?? '';
+    const body = JSON.parse(text.slice(guard.length)) as unknown;
+    for (const field of mine) {
+      const value = hostileOf!(field.number);
+      remember(originals, body, field.at, value);
+      setEvery(body, field.at, value);
+    }
+    return route.fulfill({ response: answer, body: guard + JSON.stringify(body) });
+  }
   return (next) => {
     hostileOf = next;
   };

@@ -6,6 +6,7 @@
  */
 import { expect, type Page, type Request, test } from '@playwright/test';
 import { expectAccessible, scriptRan, settleAnimations, signIn } from './fixtures';
+import { fillFriend, openReferralAdd, waitForMark } from './referralFixtures';
 
 // The history's times are shown in the device's zone; the demo times are fixed for this one.
 test.use({ timezoneId: 'America/New_York' });
@@ -17,16 +18,6 @@ const stateList = (page: Page) => page.getByLabel('State', { exact: true });
 const cityList = (page: Page) => page.getByLabel('City', { exact: true });
 const friendHeading = (page: Page) => page.getByRole('heading', { name: 'Friend Information' });
 const historyEntries = (page: Page) => page.locator('.referral-list > li');
-
-async function waitForMark(page: Page, name: string): Promise<void> {
-  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, name);
-}
-
-async function openReferralAdd(page: Page, username: string): Promise<void> {
-  await signIn(page, username);
-  await page.goto('userReferralAdd.html');
-  await waitForMark(page, 'referralFormReady');
-}
 
 /** Requests to the store directory (states, cities, stores), in the order the page sent them. */
 function watchStoreCalls(page: Page): Request[] {
@@ -41,12 +32,6 @@ function watchStoreCalls(page: Page): Request[] {
 const callsTo = (calls: Request[], path: string) =>
   calls.filter((request) => new URL(request.url()).pathname.replace(/\/+/g, '/') === `/api/${path}`);
 const queryOf = (request: Request | undefined) => decodeURIComponent(new URL(request!.url()).search);
-
-async function fillFriend(page: Page, first: string, last: string, email: string): Promise<void> {
-  await page.getByLabel('First Name').fill(first);
-  await page.getByLabel('Last Name').fill(last);
-  await page.getByLabel('Email Address').fill(email);
-}
 
 test.describe('a member outside the representatives’ group', () => {
   test('gets the friend form at once, is told what is missing, and sees the referral in the history', async ({

@@ -10,39 +10,17 @@
  * (receipt number, unnamed); rowan.hart and tate.marsh meet only 51 (IMEI, 75 points) open to the
  * app; sasha.bell meets none; uma.vance meets 55 and 56, whose texts carry hostile markup.
  */
-import { expect, type Page, type Request, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, openMenu, scriptRan, settleAnimations, signIn, storedTexts } from './fixtures';
-
-type Answer = string | null;
-
-interface SeenDialog {
-  type: string;
-  message: string;
-}
-
-/**
- * Answers the page's dialogs from now on: each prompt takes the next answer (text to submit, or
- * null to cancel; cancelled once the answers run out), every alert is dismissed. Returns what
- * was shown, in order.
- */
-function answerDialogs(page: Page, answers: Answer[]): SeenDialog[] {
-  const seen: SeenDialog[] = [];
-  const queue = [...answers];
-  page.on('dialog', async (dialog) => {
-    seen.push({ type: dialog.type(), message: dialog.message() });
-    if (dialog.type() !== 'prompt') return dialog.accept();
-    const answer = queue.shift() ?? null;
-    return answer === null ? dialog.dismiss() : dialog.accept(answer);
-  });
-  return seen;
-}
-
-/** The browser offers no camera to the page: the scanner asks for the code to be typed. */
-async function withoutCamera(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    delete (window as { BarcodeDetector?: unknown }).BarcodeDetector;
-  });
-}
+import {
+  answerDialogs,
+  freshImei,
+  promotionReady,
+  promotionsReady,
+  registrationPosts,
+  signInWithPromotions,
+  withoutCamera,
+} from './salesCaptureHelpers';
 
 /**
  * A browser that reads barcodes from a camera it lets the page use: the camera is a painted
@@ -82,50 +60,15 @@ async function withCamera(
   }, camera);
 }
 
-async function promotionsReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => performance.getEntriesByName('promotionsReady').length > 0);
-}
-
-async function promotionReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => performance.getEntriesByName('promotionReady').length > 0);
-}
-
 const listItems = (page: Page) => page.locator('.promotion-list .promotion-item');
 const listPage = /\/salesCaptureMain\.html$/;
 const message = (page: Page) => page.locator('.ui-message');
-
-/** Signs in and waits until the home screen has stored the promotions, which the detail reads. */
-async function signInWithPromotions(page: Page, username: string): Promise<void> {
-  await signIn(page, username);
-  await page.waitForFunction(() => localStorage.getItem('promotions') !== null);
-}
 
 /** Opens "Scan Pelion Sale" from the menu of the screen shown. */
 async function scanFromMenu(page: Page): Promise<void> {
   await openMenu(page);
   await page.getByRole('link', { name: 'Scan Pelion Sale' }).click();
   await page.waitForURL(/salesCaptureMain\.html\?callScanner=true$/);
-}
-
-function registrationPosts(page: Page): Request[] {
-  const posts: Request[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().endsWith('/api/promotionregistrations'))
-      posts.push(request);
-  });
-  return posts;
-}
-
-/** An IMEI no one has submitted yet: 14 random digits and their Luhn check digit. */
-function freshImei(): string {
-  const body = Array.from({ length: 14 }, () => Math.floor(Math.random() * 10)).join('');
-  let sum = 0;
-  for (let index = 0; index < 14; index++) {
-    let digit = Number(body[13 - index]);
-    if (index % 2 === 0) digit = digit * 2 > 9 ? digit * 2 - 9 : digit * 2;
-    sum += digit;
-  }
-  return body + String((10 - (sum % 10)) % 10);
 }
 
 test.describe('the promotion list', () => {

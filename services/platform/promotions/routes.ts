@@ -16,6 +16,7 @@ import {
   addRegistration,
   findPromotion,
   isCodeUsed,
+  logEntry,
   openPromotions,
   type PromotionRow,
   promotionRecord,
@@ -115,7 +116,18 @@ export const promotionsModule: PlatformModule = {
       const rows = openPromotions(ctx.db, utcDay(ctx.now()), memberId);
       return c.json(rows.map((row) => promotionRecord(ctx.db, row, memberId, addresses(ctx))));
     });
-    api.post('/promotionregistrations', (c) => enterCode(c, ctx));
+    api.post('/promotionregistrations', async (c) => {
+      const answer = await enterCode(c, ctx);
+      // The body was read once already; the request keeps what it read.
+      const body = (await c.req.json().catch(() => undefined)) as Partial<Entry> | undefined;
+      logEntry(ctx.db, {
+        userId: c.get('memberId'),
+        promotionId: body?.PromotionId,
+        value: body?.Value,
+        status: answer.status,
+      });
+      return answer;
+    });
   },
   pages(app, ctx) {
     const banners = new Map<number, Buffer>();

@@ -66,6 +66,13 @@ export const promotionsSchema: SchemaArea = {
       status_name TEXT NOT NULL,
       valid INTEGER NOT NULL,
       points INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS platform_registration_entries (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL,
+      promotion_id INTEGER,
+      value TEXT,
+      status INTEGER NOT NULL
     )`);
     addLaterColumns(db);
   },
@@ -177,6 +184,24 @@ export interface NewRegistration {
   userId: number;
   value: string;
   submitLocation: string;
+}
+
+/**
+ * Every code entry that reached the service, with the status it was answered with, recorded or
+ * refused alike: what the app sent, and how often, can be counted afterwards.
+ */
+export function logEntry(
+  db: Db,
+  entry: { userId: number; promotionId: unknown; value: unknown; status: number },
+): void {
+  db.prepare(
+    'INSERT INTO platform_registration_entries (user_id, promotion_id, value, status) VALUES (?, ?, ?, ?)',
+  ).run(
+    entry.userId,
+    Number.isInteger(entry.promotionId) ? entry.promotionId : null,
+    typeof entry.value === 'string' ? entry.value : null,
+    entry.status,
+  );
 }
 
 /** Whether anyone has submitted this exact code to the promotion before. */
