@@ -36,20 +36,32 @@ interface WeakConnection {
   restore(): Promise<void>;
 }
 
+/** A call's name without the port its service runs on, so a seed fails the same calls on any stack. */
+function portlessName(method: string, url: string): string {
+  const name = requestName(method, url);
+  return SERVICE_ORIGINS.reduce((text, origin, index) => text.replace(origin, `service${index}`), name);
+}
+
+const CODE_ENTRY = /^POST service\d\/api\/promotionregistrations$/;
+
 async function weakConnection(page: Page, seed: number): Promise<WeakConnection> {
   const seen = new Map<string, number>();
   const cut: string[] = [];
   const handler = async (route: Route) => {
     const request = route.request();
     const name = requestName(request.method(), request.url());
-    const occurrence = seen.get(name) ?? 0;
-    seen.set(name, occurrence + 1);
-    const key = `${seed}:${name}#${occurrence}`;
+    const portless = portlessName(request.method(), request.url());
+    const occurrence = seen.get(portless) ?? 0;
+    seen.set(portless, occurrence + 1);
+    const key = `${seed}:${portless}#${occurrence}`;
     const draw = seededRandom(
       [...key].reduce((hash, char) => Math.imul(hash ^ char.charCodeAt(0), 16777619) >>> 0, 2166136261),
     );
-    if (draw() >= SHARE) return route.fallback();
-    if (draw() < 0.5) {
+    // Every run meets the case it is for at least once: the first code entry arrives and is
+    // recorded, and its answer is lost on the way back.
+    const firstEntry = CODE_ENTRY.test(portless) && occurrence === 0;
+    if (!firstEntry && draw() >= SHARE) return route.fallback();
+    if (!firstEntry && draw() < 0.5) {
       cut.push(`lost on the way: ${name}`);
       return route.abort('internetdisconnected');
     }
