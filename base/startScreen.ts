@@ -13,9 +13,9 @@ import {
 } from '../lib/localStorageObserverProxy';
 import { isScreenAddress, navigateTo, setPendingOpenUrl } from '../lib/navigation';
 import type { DeliveryMessages } from '../resource/codeDelivery';
-import { outboxHoldsEntries } from '../resource/codeOutbox';
 import { Constants } from '../resource/constants';
 import { guardLinkTaps } from '../resource/linkTaps';
+import { outboxHoldsEntries } from '../resource/outboxEntries';
 import { Quillo } from '../resource/quillo';
 import { device, openUrl, statusBar } from '../shell';
 import { followPhoneEvents } from './phone/index';

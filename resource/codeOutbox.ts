@@ -16,52 +16,25 @@
  * A code the platform refuses is not sent again: it keeps the platform's text, which the
  * promotion detail shows beside it, and which is shown once as a message (`told`).
  */
+import { CODE_OUTBOX_KEY, isWaiting, type OutboxEntry, type OutboxStore, readOutbox } from './outboxEntries';
 import type { Promotion, PromotionId, RegistrationResult } from './promotionRecords';
 
-export const CODE_OUTBOX_KEY = 'codeOutbox';
+export {
+  CODE_OUTBOX_KEY,
+  isWaiting,
+  type OutboxEntry,
+  type OutboxStore,
+  outboxHoldsEntries,
+  readOutbox,
+  waitingCount,
+} from './outboxEntries';
+
 /** The stored list of promotions (the sales capture's own record). */
 const PROMOTIONS_KEY = 'promotions';
-
-export interface OutboxEntry {
-  promotionId: PromotionId;
-  code: string;
-  /** When the member scanned or typed the code, in milliseconds since the epoch. */
-  keptAt: number;
-  /** A send of this entry went out and got no answer: the platform may hold the code already. */
-  sentUnanswered?: boolean;
-  /** The platform refused the code, in these words; a refused code is never sent again. */
-  refusal?: string;
-  /** The refusal has been shown to the member as a message. */
-  told?: boolean;
-}
-
-/** The part of the local store the outbox uses. */
-export interface OutboxStore {
-  read<T = unknown>(key: string): T | undefined;
-  save(key: string, value: unknown): void;
-}
-
-const isEntry = (value: unknown): value is OutboxEntry => {
-  if (value === null || typeof value !== 'object') return false;
-  const { promotionId, code, keptAt } = value as Record<string, unknown>;
-  return (
-    (typeof promotionId === 'number' || typeof promotionId === 'string') &&
-    typeof code === 'string' &&
-    typeof keptAt === 'number'
-  );
-};
 
 const samePromotion = (a: PromotionId, b: PromotionId) => String(a) === String(b);
 const sameEntry = (entry: OutboxEntry, promotionId: PromotionId, code: string) =>
   samePromotion(entry.promotionId, promotionId) && entry.code === code;
-
-export const isWaiting = (entry: OutboxEntry) => entry.refusal === undefined;
-
-/** Every entry of the outbox, in the order the codes were kept; anything unreadable is left out. */
-export function readOutbox(store: OutboxStore): OutboxEntry[] {
-  const stored = store.read<unknown>(CODE_OUTBOX_KEY);
-  return Array.isArray(stored) ? stored.filter(isEntry) : [];
-}
 
 function writeOutbox(store: OutboxStore, entries: OutboxEntry[]): void {
   store.save(CODE_OUTBOX_KEY, entries);
@@ -115,16 +88,6 @@ export function waitingCodes(store: OutboxStore, promotionId: PromotionId): Outb
 /** The codes of a promotion that the platform refused after they waited here. */
 export function refusedCodes(store: OutboxStore, promotionId: PromotionId): OutboxEntry[] {
   return readOutbox(store).filter((each) => !isWaiting(each) && samePromotion(each.promotionId, promotionId));
-}
-
-/** Whether the outbox holds anything at all: one read of the store, for a page's start. */
-export function outboxHoldsEntries(store: OutboxStore): boolean {
-  return readOutbox(store).length > 0;
-}
-
-/** How many codes still wait to be sent, over all promotions. */
-export function waitingCount(store: OutboxStore): number {
-  return readOutbox(store).filter(isWaiting).length;
 }
 
 /** The member has read a refusal on the promotion detail and puts it away. */
