@@ -162,9 +162,15 @@ function localReferences(html: string): string[] {
     ...Array.from(page.querySelectorAll('link[href]'), (element) => element.getAttribute('href')!),
     ...Array.from(page.querySelectorAll('img[src]'), (element) => element.getAttribute('src')!),
   ];
-  return addresses
-    .filter((address) => !/^[a-z][a-z0-9+.-]*:/i.test(address) && !address.startsWith('//'))
-    .map((address) => address.replace(/[?#].*$/, '').replace(/^\.?\//, ''));
+  return (
+    addresses
+      // Addresses of other hosts, and fragments of the page itself (`#top-bar`), are no files.
+      .filter(
+        (address) =>
+          !/^[a-z][a-z0-9+.-]*:/i.test(address) && !address.startsWith('//') && !address.startsWith('#'),
+      )
+      .map((address) => address.replace(/[?#].*$/, '').replace(/^\.?\//, ''))
+  );
 }
 
 describe.each(copies)(

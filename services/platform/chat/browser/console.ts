@@ -4,7 +4,7 @@
  */
 import type { Ack, ChatMessage, ConversationSummary, Transcript, TypingNotice } from '../protocol';
 import { clientId, hubSocket } from './hubSocket';
-import { element, Thread } from './thread';
+import { composer, element, Thread } from './thread';
 
 const TYPING_SHOWN_MS = 6000;
 
@@ -171,32 +171,20 @@ socket.on('typing', (notice: TypingNotice) => {
 takeButton.addEventListener('click', () => act('take'));
 closeButton.addEventListener('click', () => act('close'));
 
-let typingSent = false;
-field.addEventListener('input', () => {
-  const now = field.value.trim() !== '';
-  if (now !== typingSent && current !== undefined)
-    socket.volatile.emit('typing', { conversationId: current, typing: now });
-  typingSent = now;
-});
-
-form.addEventListener('submit', (event) => {
-  event.preventDefault();
-  const text = field.value;
-  const length = [...text].length;
-  if (text.trim() === '') return;
-  if (length > maxLength) {
-    note.textContent = `This message has ${length} characters; a message may have at most ${maxLength}. Please shorten it.`;
-    return;
-  }
-  note.textContent = '';
-  const id = clientId();
-  texts.set(id, text);
-  field.value = '';
-  if (typingSent && current !== undefined)
-    socket.volatile.emit('typing', { conversationId: current, typing: false });
-  typingSent = false;
-  send(id);
-});
+composer(
+  { form, field, note },
+  {
+    maxLength: () => maxLength,
+    typing: (typing) => {
+      if (current !== undefined) socket.volatile.emit('typing', { conversationId: current, typing });
+    },
+    send: (text) => {
+      const id = clientId();
+      texts.set(id, text);
+      send(id);
+    },
+  },
+);
 
 renderLists();
 renderPane();

@@ -119,3 +119,48 @@ export class Thread {
     this.list.insertBefore(item, after ?? null);
   }
 }
+
+export interface ComposerParts {
+  form: HTMLFormElement;
+  field: HTMLTextAreaElement;
+  /** Where a message the hub would refuse is explained. */
+  note: HTMLElement;
+}
+
+export interface ComposerRules {
+  /** The hub's limit, as it last said it. */
+  maxLength: () => number;
+  /** Tells the other side whether something is being written. */
+  typing: (typing: boolean) => void;
+  send: (text: string) => void;
+}
+
+/**
+ * The send field of a thread page: the typing notice as the field fills and empties, and a
+ * message checked before it goes (nothing blank; nothing longer than the hub takes, which is
+ * said rather than cut).
+ */
+export function composer({ form, field, note }: ComposerParts, rules: ComposerRules): void {
+  let typingSent = false;
+  field.addEventListener('input', () => {
+    const now = field.value.trim() !== '';
+    if (now !== typingSent) rules.typing(now);
+    typingSent = now;
+  });
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    const text = field.value;
+    const length = [...text].length;
+    const maxLength = rules.maxLength();
+    if (text.trim() === '') return;
+    if (length > maxLength) {
+      note.textContent = `This message has ${length} characters; a message may have at most ${maxLength}. Please shorten it.`;
+      return;
+    }
+    note.textContent = '';
+    field.value = '';
+    if (typingSent) rules.typing(false);
+    typingSent = false;
+    rules.send(text);
+  });
+}

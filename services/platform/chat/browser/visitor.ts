@@ -4,7 +4,7 @@
  */
 import type { Ack, ChatMessage, ConversationSummary, Transcript, TypingNotice } from '../protocol';
 import { clientId, hubSocket } from './hubSocket';
-import { Thread } from './thread';
+import { composer, Thread } from './thread';
 
 const TYPING_SHOWN_MS = 6000;
 
@@ -89,27 +89,15 @@ socket.on('typing', (notice: TypingNotice) => {
   if (notice.typing) typingTimer = setTimeout(() => (typing.hidden = true), TYPING_SHOWN_MS);
 });
 
-let typingSent = false;
-field.addEventListener('input', () => {
-  const now = field.value.trim() !== '';
-  if (now !== typingSent) socket.volatile.emit('typing', { typing: now });
-  typingSent = now;
-});
-
-form.addEventListener('submit', (event) => {
-  event.preventDefault();
-  const text = field.value;
-  const length = [...text].length;
-  if (text.trim() === '') return;
-  if (length > maxLength) {
-    note.textContent = `This message has ${length} characters; a message may have at most ${maxLength}. Please shorten it.`;
-    return;
-  }
-  note.textContent = '';
-  const id = clientId();
-  texts.set(id, text);
-  field.value = '';
-  if (typingSent) socket.volatile.emit('typing', { typing: false });
-  typingSent = false;
-  send(id);
-});
+composer(
+  { form, field, note },
+  {
+    maxLength: () => maxLength,
+    typing: (typing) => socket.volatile.emit('typing', { typing }),
+    send: (text) => {
+      const id = clientId();
+      texts.set(id, text);
+      send(id);
+    },
+  },
+);
