@@ -6,6 +6,7 @@
  */
 
 import { Config } from '../assets/config';
+import { debugLog } from '../lib/debug';
 import {
   credentialsReady,
   LocalStorageObserverProxy,
@@ -188,5 +189,7 @@ export function startScreen(construct: (start: ScreenStart) => object, ...parts:
   void device.whenReady().then(() => statusBar.configure());
   onDeviceReady();
   for (const part of parts) startPart(part, start);
-  void credentialsReady().then(() => joinCredential(window.talvano?.controller));
+  credentialsReady()
+    .then(() => joinCredential(window.talvano?.controller))
+    .catch((error: unknown) => debugLog('credential join', error));
 }

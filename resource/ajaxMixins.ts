@@ -141,10 +141,13 @@ export class AjaxMixins {
     }
     if (!authorization && !credentialsLoaded()) {
       // Started before the stored credential is in memory: sent once it is, with the member's.
-      void credentialsReady().then(() => {
-        props.basicAuth = storedAuthorization();
-        if (props.basicAuth) this.basicAuthAjaxCall(props);
-      });
+      credentialsReady()
+        .then(() => {
+          props.basicAuth = storedAuthorization();
+          if (props.basicAuth) this.basicAuthAjaxCall(props);
+        })
+        // The page may be gone by then (a navigation, a test's end): nothing is left to send from.
+        .catch((error: unknown) => debugLog('held community call', props.url, error));
       return;
     }
     if (!authorization) return;
