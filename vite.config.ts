@@ -15,6 +15,7 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import type { DeploymentSettings } from './assets/config';
 import { type ChromeTemplates, withChromeDrawn } from './base/chromeMarkup.ts';
+import { BUNDLE_ID } from './lib/bundledTemplates.ts';
 import {
   announcedTemplateFiles,
   bundledTemplateFiles,
@@ -211,7 +212,7 @@ function announcements(settings: DeploymentSettings): Plugin {
         // A data block, never run: the page's policy for scripts does not apply to it.
         const bundle = {
           tag: 'script',
-          attrs: { type: 'application/json', id: 'bundled-templates' },
+          attrs: { type: 'application/json', id: BUNDLE_ID },
           children: templateBundle(screen),
           injectTo: 'body' as const,
         };

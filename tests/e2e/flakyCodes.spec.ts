@@ -36,13 +36,7 @@ interface WeakConnection {
   restore(): Promise<void>;
 }
 
-/** A call's name without the port its service runs on, so a seed fails the same calls on any stack. */
-function portlessName(method: string, url: string): string {
-  const name = requestName(method, url);
-  return SERVICE_ORIGINS.reduce((text, origin, index) => text.replace(origin, `service${index}`), name);
-}
-
-const CODE_ENTRY = /^POST service\d\/api\/promotionregistrations$/;
+const CODE_ENTRY = /^POST platform\/api\/promotionregistrations$/;
 
 async function weakConnection(page: Page, seed: number): Promise<WeakConnection> {
   const seen = new Map<string, number>();
@@ -50,16 +44,15 @@ async function weakConnection(page: Page, seed: number): Promise<WeakConnection>
   const handler = async (route: Route) => {
     const request = route.request();
     const name = requestName(request.method(), request.url());
-    const portless = portlessName(request.method(), request.url());
-    const occurrence = seen.get(portless) ?? 0;
-    seen.set(portless, occurrence + 1);
-    const key = `${seed}:${portless}#${occurrence}`;
+    const occurrence = seen.get(name) ?? 0;
+    seen.set(name, occurrence + 1);
+    const key = `${seed}:${name}#${occurrence}`;
     const draw = seededRandom(
       [...key].reduce((hash, char) => Math.imul(hash ^ char.charCodeAt(0), 16777619) >>> 0, 2166136261),
     );
     // Every run meets the case it is for at least once: the first code entry arrives and is
     // recorded, and its answer is lost on the way back.
-    const firstEntry = CODE_ENTRY.test(portless) && occurrence === 0;
+    const firstEntry = CODE_ENTRY.test(name) && occurrence === 0;
     if (!firstEntry && draw() >= SHARE) return route.fallback();
     if (!firstEntry && draw() < 0.5) {
       cut.push(`lost on the way: ${name}`);

@@ -3,7 +3,7 @@
  * the page's requests to the two services is cut off as a lost connection, the rest go through.
  * The app's own files stay reachable, as they do in the native shell.
  *
- * Which requests fail is fixed by the seed alone, whatever order the page sends them in: each
+ * The seed alone decides which requests fail, in whatever order the page sends them: each
  * request is judged by a small seeded generator over its method, its address (without the
  * signature values, which change every second) and how many times the run has seen that address
  * before. So a seed that fails a screen's second call to `trainings/` fails it on every run.
@@ -45,11 +45,18 @@ function hash(text: string, seed: number): number {
 /** The values of a signed address that change with every second; they do not name the request. */
 const SIGNED_VALUES = ['Timestamp', 'Signature'];
 
-/** What names a request across runs: its method and address, without the signature values. */
+/** The two services by name, so that a name holds on a stack of any ports. */
+const SERVICE_NAMES = ['community', 'platform'];
+
+/**
+ * What names a request across runs: its method, its service (not the port it runs on) and
+ * address, without the signature values.
+ */
 export function requestName(method: string, url: string): string {
   const address = new URL(url);
   for (const name of SIGNED_VALUES) address.searchParams.delete(name);
-  return `${method} ${address.origin}${address.pathname.replace(/\/{2,}/g, '/')}${address.search}`;
+  const service = SERVICE_NAMES[SERVICE_ORIGINS.indexOf(address.origin)] ?? address.origin;
+  return `${method} ${service}${address.pathname.replace(/\/{2,}/g, '/')}${address.search}`;
 }
 
 /** The ways a request is cut off, each a connection lost before any answer. */
