@@ -325,7 +325,7 @@ export class ChromeMixins {
   completeLogout(code: number): void {
     const query = { 2: 'loggedout=true', 3: 'invalidUser=true' }[code];
     if (!query) return;
-    new LocalStorageObserverProxy().clear();
+    new LocalStorageObserverProxy().close();
     void navigateTo(`index?${query}`);
   }
 }

@@ -74,6 +74,19 @@ describe('the local store', () => {
     expect(model.get('a')).toBe('kept');
   });
 
+  it('keeps nothing written after the page is logged out of it, the authorization value included', () => {
+    store.save('trainings', [1]);
+    store.close();
+    store.save('homePageActivities', { list: [] });
+    store.save('userData', { id: 2001, authHash: 'Basic c2VjcmV0' });
+    expect(localStorage.length).toBe(0);
+    expect(store.read('userData')).toBeUndefined();
+    LocalStorageObserverProxy.resetForNewPage();
+    const next = new LocalStorageObserverProxy();
+    next.save('userData', { id: 2002 });
+    expect(next.read('userData')).toEqual({ id: 2002 });
+  });
+
   it('keeps the old value when the store refuses a write, and still notifies', () => {
     const callback = vi.fn();
     store.save('k', 'old', {}, callback);

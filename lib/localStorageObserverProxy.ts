@@ -75,6 +75,7 @@ export class LocalStorageObserverProxy {
   static readonly DELETE_EVENT = 'deleted';
 
   private observers = new Map<string, Registration[]>();
+  private closed = false;
 
   constructor() {
     // biome-ignore lint/correctness/noConstructorReturn: one instance per page, by design
@@ -120,6 +121,16 @@ export class LocalStorageObserverProxy {
     credentials.clear();
   }
 
+  /**
+   * Logs the page out of the store: clears it, and drops every later write of this page. Calls
+   * still in flight when the member is logged out answer while the page is leaving; what they
+   * would keep belongs to the member who has just left the device.
+   */
+  close(): void {
+    this.clear();
+    this.closed = true;
+  }
+
   getItem<T = Record<string, unknown>>(key: string, id: unknown): T | undefined {
     const list = this.read(key);
     if (!Array.isArray(list)) return undefined;
@@ -144,6 +155,7 @@ export class LocalStorageObserverProxy {
   }
 
   saveToLocalStorage(key: string, value: unknown): void {
+    if (this.closed) return;
     let stored = value;
     if (key in SEALED_FIELDS && value !== null && typeof value === 'object') {
       const { [SEALED_FIELDS[key]]: sealed, ...rest } = value as Record<string, unknown>;
