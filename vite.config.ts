@@ -236,6 +236,9 @@ export default defineConfig({
     outDir: resolve(root, process.env.LUMARO_OUT_DIR ?? 'dist'),
     emptyOutDir: true,
     target: 'es2022',
+    // Every web view the app runs in (and every browser it is developed in) knows module
+    // preloading: no page carries the script that would stand in for it.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: Object.fromEntries(pages.map((page) => [page.replace(/\.html$/, ''), resolve(pagesDir, page)])),
       // The modules that many pages share (eight or more) go into one chunk, so a page asks for
@@ -254,7 +257,10 @@ export default defineConfig({
             {
               name: 'shared',
               minShareCount: 8,
-              test: (id: string) => !/node_modules[\\/]swiper|lib[\\/]keptCopies|base[\\/]keptReads/.test(id),
+              test: (id: string) =>
+                !/node_modules[\\/]swiper|lib[\\/]keptCopies|base[\\/]keptReads|framework[\\/]lists[\\/]categories/.test(
+                  id,
+                ),
             },
             { name: 'keptCopies', minShareCount: 2, test: /lib[\\/]keptCopies|base[\\/]keptReads/ },
             {

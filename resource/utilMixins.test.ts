@@ -55,10 +55,30 @@ describe('small helpers', () => {
     expect(atob(U.byteArrayToBase64(large))).toBe('A'.repeat(70000));
   });
 
-  it('tells how long ago a time was', () => {
-    const now = Date.UTC(2026, 11, 22, 12);
-    expect(U.getTimeSince(now, now - 5 * 60_000)).toBe('5 minutes ago');
-    expect(U.getTimeSince(now, now - 3 * 86_400_000)).toBe('3 days ago');
+  const now = Date.UTC(2026, 11, 22, 12);
+  it.each([
+    [0, '0 seconds ago'],
+    [-1_000, '1 second ago'],
+    [-29_499, '29 seconds ago'],
+    [-59_999, '60 seconds ago'],
+    [-60_000, '1 minute ago'],
+    [-5 * 60_000, '5 minutes ago'],
+    [-89 * 60_000, '1 hour ago'],
+    [-90 * 60_000, '2 hours ago'],
+    [-23.9 * 3_600_000, '24 hours ago'],
+    [-3 * 86_400_000, '3 days ago'],
+    [-29.9 * 86_400_000, '30 days ago'],
+    [-45 * 86_400_000, '2 months ago'],
+    [-350 * 86_400_000, '1 year ago'],
+    [-800 * 86_400_000, '2 years ago'],
+    [5 * 60_000, 'in 5 minutes'],
+    [3 * 86_400_000, 'in 3 days'],
+  ])('tells how long ago a time %d ms away was: %s', (offset, words) => {
+    expect(U.getTimeSince(now, now + offset)).toBe(words);
+  });
+
+  it('refuses an invalid time', () => {
+    expect(() => U.getTimeSince(now, Number.NaN)).toThrow(RangeError);
   });
 
   it('makes unique identifiers usable in a query', () => {

@@ -4,7 +4,6 @@
  * convertScoreToClassName, wordToDigit, simplePluralize, getTimeSince, createUUID,
  * getQueryParametersByName.
  */
-import { formatDistanceStrict } from 'date-fns';
 import { convertScoreToClassName, normalizeScore } from '../lib/scores';
 
 export { STAR_LEVELS } from '../lib/scores';
@@ -12,6 +11,51 @@ export { STAR_LEVELS } from '../lib/scores';
 type Values = Record<string, unknown>;
 
 const DIGIT_WORDS = ['one', 'two', 'three', 'four', 'five'];
+
+const MINUTE = 60_000;
+const MINUTES_IN_DAY = 1440;
+const MINUTES_IN_MONTH = 43_200;
+const MINUTES_IN_YEAR = 525_600;
+
+/** The time's local clock read as if it were UTC, less the time itself: its offset from UTC. */
+function zoneOffset(time: Date): number {
+  const asUtc = new Date(
+    Date.UTC(
+      time.getFullYear(),
+      time.getMonth(),
+      time.getDate(),
+      time.getHours(),
+      time.getMinutes(),
+      time.getSeconds(),
+      time.getMilliseconds(),
+    ),
+  );
+  asUtc.setUTCFullYear(time.getFullYear());
+  return time.getTime() - asUtc.getTime();
+}
+
+/**
+ * The distance between two times in the one unit that suits it, rounded: seconds under a
+ * minute, then minutes, hours, days under 30 days, months under a year (12 of them being a
+ * year), years. Days, months and years count the local calendar, so a change of summer time
+ * between the two moves nothing.
+ */
+function distanceInWords(later: Date, earlier: Date): string {
+  const milliseconds = later.getTime() - earlier.getTime();
+  const minutes = milliseconds / MINUTE;
+  const calendarMinutes = (milliseconds - (zoneOffset(later) - zoneOffset(earlier))) / MINUTE;
+  const round = (value: number) => Math.round(value) || 0;
+  const counted = (count: number, unit: string) => (count === 1 ? `1 ${unit}` : `${count} ${unit}s`);
+  if (minutes < 1) return counted(round(milliseconds / 1000), 'second');
+  if (minutes < 60) return counted(round(minutes), 'minute');
+  if (minutes < MINUTES_IN_DAY) return counted(round(minutes / 60), 'hour');
+  if (calendarMinutes < MINUTES_IN_MONTH) return counted(round(calendarMinutes / MINUTES_IN_DAY), 'day');
+  if (calendarMinutes < MINUTES_IN_YEAR) {
+    const months = round(calendarMinutes / MINUTES_IN_MONTH);
+    return months === 12 ? counted(1, 'year') : counted(months, 'month');
+  }
+  return counted(round(calendarMinutes / MINUTES_IN_YEAR), 'year');
+}
 /** Enough rounds for a path that brings in placeholders of its own, bounded against self-reference. */
 const GSUB_ROUNDS = 8;
 
@@ -72,9 +116,15 @@ export const UtilMixins = {
     return count === 1 ? word : `${word}s`;
   },
 
-  /** How long before `now` the time `then` was, such as "5 minutes ago". */
+  /**
+   * How long before `now` the time `then` was, such as "5 minutes ago"; a time still to come
+   * reads "in 5 minutes". An invalid time is an error.
+   */
   getTimeSince(now: Date | number, then: Date | number): string {
-    return formatDistanceStrict(then, now, { addSuffix: true });
+    const from = new Date(now);
+    const to = new Date(then);
+    if (Number.isNaN(from.getTime()) || Number.isNaN(to.getTime())) throw new RangeError('Invalid time value');
+    return to > from ? `in ${distanceInWords(to, from)}` : `${distanceInWords(from, to)} ago`;
   },
 
   createUUID(): string {
