@@ -15,7 +15,7 @@ import { View } from '../framework/framework';
 import { debugLog } from '../lib/debug';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { navigateTo } from '../lib/navigation';
-import { renderTemplate } from '../lib/sanitize';
+import { renderTemplateElement } from '../lib/sanitize';
 import type { AjaxHost } from '../resource/ajaxMixins';
 import type { ConstantsMixin } from '../resource/constants';
 import { waitingCount } from '../resource/outboxEntries';
@@ -106,7 +106,7 @@ export class ChromeMixins {
   ): View | undefined {
     const template = this.model.getPath<string>(`${this.templatesModelKey}.${templateKey}`);
     if (!target || template === undefined) return undefined;
-    const view = new View(renderTemplate(template, record), { renderTarget: target });
+    const view = new View(renderTemplateElement(template, record), { renderTarget: target });
     this.addChild(view);
     return view;
   }

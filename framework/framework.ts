@@ -6,7 +6,7 @@
  * Construction calls `init` before it returns. Subclass fields that `init` sets must therefore
  * carry no initializer (an initializer would run after `init` and overwrite them).
  */
-import { markupToFragment } from '../lib/sanitize';
+import { elementOf, markupToFragment } from '../lib/sanitize';
 
 export type ModelRecord = Record<string, unknown>;
 type ChangeListener = (name: string, value: unknown) => void;
@@ -145,12 +145,7 @@ export class View extends Controller {
   }
 
   static elementFrom(markup: string): HTMLElement {
-    const fragment = markupToFragment(markup.trim());
-    const elements = Array.from(fragment.children);
-    if (elements.length === 1 && elements[0] instanceof HTMLElement) return elements[0];
-    const wrapper = document.createElement('div');
-    wrapper.append(fragment);
-    return wrapper;
+    return elementOf(markupToFragment(markup.trim()));
   }
 
   render(): void {

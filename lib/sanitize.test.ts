@@ -1,5 +1,58 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import Mustache from 'mustache';
 import { describe, expect, it } from 'vitest';
-import { renderTemplate, sanitizeMarkup } from './sanitize';
+import { fillTemplate, markupToFragment, renderTemplate, renderTemplateElement, sanitizeMarkup } from './sanitize';
+
+const root = join(import.meta.dirname, '..');
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** Every template the app draws: the template files, and the `<template>` elements of the pages. */
+function appTemplates(): Array<[string, string]> {
+  const files = filesUnder(join(root, 'template')).map(
+    (path) => [path.slice(root.length + 1), readFileSync(path, 'utf8')] as [string, string],
+  );
+  const inPages = readdirSync(join(root, 'pages'))
+    .filter((name) => name.endsWith('.html'))
+    .flatMap((name) => {
+      const page = new DOMParser().parseFromString(readFileSync(join(root, 'pages', name), 'utf8'), 'text/html');
+      return Array.from(page.querySelectorAll('template'), (element) => [
+        `${name}#${element.id}`,
+        element.innerHTML,
+      ]) as Array<[string, string]>;
+    });
+  return [...files, ...inPages];
+}
+
+/** The names a template asks for, sections' names among them. */
+function placeholderNames(template: string): string[] {
+  const names = new Set<string>();
+  const walk = (tokens: unknown[][]) => {
+    for (const token of tokens) {
+      if (token[0] !== 'text' && typeof token[1] === 'string') names.add(token[1]);
+      if (Array.isArray(token[4])) walk(token[4] as unknown[][]);
+    }
+  };
+  walk(Mustache.parse(template) as unknown[][]);
+  return [...names];
+}
+
+const HOSTILE_VALUES = [
+  'javascript:alert(1)',
+  '"><img src=x onerror="window.__pwned=1">',
+  '<a href="javascript:alert(1)" target="_blank">x</a><img src="https://x.test/a.png">',
+  'position:fixed;inset:0;z-index:9',
+  '<table><tr><td>open',
+  '<style>body{display:none}</style><b>bold</b>',
+  '<svg><animate onbegin="alert(1)"></animate></svg>',
+  'cookie',
+];
 
 describe('the sanitizer', () => {
   it.each([
@@ -50,6 +103,34 @@ describe('the sanitizer', () => {
     holder.innerHTML = markup;
     expect(holder.querySelector(':scope > p.own')?.textContent).toBe('kept');
     expect(holder.querySelector('[onerror]')).toBeNull();
+  });
+});
+
+describe('markup parsed through the sanitizer as nodes', () => {
+  const templates = appTemplates();
+
+  it('reads the app’s templates', () => {
+    expect(templates.length).toBeGreaterThan(25);
+  });
+
+  it.each(templates)('draws %s with hostile values exactly as sanitizing its text would', (_name, template) => {
+    const names = placeholderNames(template);
+    for (const value of HOSTILE_VALUES) {
+      const record = Object.fromEntries(names.map((name) => [name, value]));
+      const filled = fillTemplate(template, record);
+      const fromText = document.createElement('template');
+      fromText.innerHTML = sanitizeMarkup(filled);
+      const drawn = markupToFragment(filled);
+      expect(drawn.isEqualNode(fromText.content), `${value}`).toBe(true);
+      expect(drawn.querySelector('script, style, [onerror], [onbegin], a[href^="javascript"]')).toBeNull();
+    }
+  });
+
+  it('gives the one element a template draws, or a div around several', () => {
+    expect(renderTemplateElement(' <li class="row">{{name}}</li> ', { name: '<b>x</b>' }).outerHTML).toBe(
+      '<li class="row">&lt;b&gt;x&lt;/b&gt;</li>',
+    );
+    expect(renderTemplateElement('<b>a</b><i>b</i>', {}).outerHTML).toBe('<div><b>a</b><i>b</i></div>');
   });
 });
 

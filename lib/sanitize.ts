@@ -82,6 +82,9 @@ function withHook(purifier: ReturnType<typeof DOMPurify>): ReturnType<typeof DOM
 /** The page's own window's purifier: for markup that holds nothing the page's policy reports. */
 const pagePurifier = withHook(DOMPurify(window));
 
+/** The same rules, applied to nodes already parsed rather than to text. */
+const IN_PLACE = { ...CONFIG, IN_PLACE: true };
+
 /** The frameless window's, made the first time markup needs it: making its frame costs a page. */
 let inert: ReturnType<typeof DOMPurify> | undefined;
 
@@ -117,11 +120,34 @@ export function setMarkup(element: Element, markup: string): void {
   element.innerHTML = sanitizeMarkup(markup);
 }
 
-/** Parses sanitized markup into a fragment. */
+/**
+ * Parses markup into a fragment through the sanitizer. Markup the page's policy would not report
+ * is parsed once, in the template element's own document, which loads and runs nothing; the
+ * sanitizer then works on those nodes as they stand, before any of them reaches the page. That
+ * spares the text the sanitizer would otherwise write out and the page parse again. The other
+ * markup is parsed where nothing is reported, and comes back as text to be parsed here.
+ */
 export function markupToFragment(markup: string): DocumentFragment {
   const template = document.createElement('template');
-  template.innerHTML = sanitizeMarkup(markup);
+  if (REPORTED.test(markup) || !pagePurifier.isSupported) {
+    template.innerHTML = sanitizeMarkup(markup);
+    return template.content;
+  }
+  // A holder of the kind the sanitizer's own parse uses: markup is read as it would be in a body.
+  const holder = template.content.ownerDocument.createElement('div');
+  holder.innerHTML = markup;
+  pagePurifier.sanitize(holder, IN_PLACE);
+  template.content.append(...holder.childNodes);
   return template.content;
+}
+
+/** The one element a fragment holds, or a `div` around all of it. */
+export function elementOf(fragment: DocumentFragment): HTMLElement {
+  const elements = Array.from(fragment.children);
+  if (elements.length === 1 && elements[0] instanceof HTMLElement) return elements[0];
+  const wrapper = document.createElement('div');
+  wrapper.append(fragment);
+  return wrapper;
 }
 
 /**
@@ -132,7 +158,10 @@ export function markupToFragment(markup: string): DocumentFragment {
 const rawValuesApart = new Mustache.Writer();
 rawValuesApart.unescapedValue = (token, context) => {
   const value: unknown = context.lookup(token[1]!);
-  return value === undefined || value === null ? '' : sanitizeMarkup(String(value));
+  if (value === undefined || value === null) return '';
+  // Text without a tag is read back as the same text: only markup needs the sanitizer here.
+  const text = String(value);
+  return text.includes('<') ? sanitizeMarkup(text) : text;
 };
 
 export function fillTemplate(template: string, record: object): string {
@@ -144,7 +173,12 @@ export function renderTemplate(template: string, record: object): string {
   return sanitizeMarkup(fillTemplate(template, record));
 }
 
+/** A rendered template as its element (or a `div` around its elements), for a view to hold. */
+export function renderTemplateElement(template: string, record: object): HTMLElement {
+  return elementOf(markupToFragment(fillTemplate(template, record).trim()));
+}
+
 /** Replaces an element's content by a rendered template. */
 export function renderTemplateInto(element: Element, template: string, record: object): void {
-  element.innerHTML = renderTemplate(template, record);
+  element.replaceChildren(markupToFragment(fillTemplate(template, record)));
 }

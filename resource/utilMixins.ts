@@ -123,7 +123,8 @@ export const UtilMixins = {
   getTimeSince(now: Date | number, then: Date | number): string {
     const from = new Date(now);
     const to = new Date(then);
-    if (Number.isNaN(from.getTime()) || Number.isNaN(to.getTime())) throw new RangeError('Invalid time value');
+    if (Number.isNaN(from.getTime()) || Number.isNaN(to.getTime()))
+      throw new RangeError('Invalid time value');
     return to > from ? `in ${distanceInWords(to, from)}` : `${distanceInWords(from, to)} ago`;
   },
 

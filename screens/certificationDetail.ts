@@ -11,7 +11,7 @@ import { ViewController } from '../base/viewController';
 import { plainTextOf } from '../framework/lists';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { navigateTo, pageHref } from '../lib/navigation';
-import { renderTemplate } from '../lib/sanitize';
+import { renderTemplateElement } from '../lib/sanitize';
 import {
   type CertificationRecord,
   type CertificationTrainingEntry,
@@ -67,7 +67,7 @@ export class CertificationDetailView extends DataView {
     area: HTMLElement,
   ): CertificationTrainingView {
     const target = `trainingDetail?trainingId=${encodeURIComponent(String(entry.Id))}&certification=${certificationId}`;
-    const markup = renderTemplate(template, {
+    const markup = renderTemplateElement(template, {
       href: pageHref(target),
       SmallBadgeUrl: entry.SmallBadgeUrl ?? '',
       name: plainTextOf(entry.Name),
@@ -105,7 +105,7 @@ export class CertificationDetail extends ViewController {
     const certification = list.find((c) => String(c.Id) === this.certificationId);
     const template = this.model.getPath<string>(`${this.templatesModelKey}.certificationDetailView`);
     if (!certification || template === undefined) return;
-    const view = new CertificationDetailView(renderTemplate(template, certification), {
+    const view = new CertificationDetailView(renderTemplateElement(template, certification), {
       ...certification,
       certificationId: this.certificationId,
       renderTarget: this.find('.certification-detail-area'),

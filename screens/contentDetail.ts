@@ -9,7 +9,7 @@
 
 import { ViewController } from '../base/viewController';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
-import { renderTemplate } from '../lib/sanitize';
+import { renderTemplateElement } from '../lib/sanitize';
 import { type AjaxHost, AjaxMixins, CONNECTION_LOST_MESSAGE } from '../resource/ajaxMixins';
 import {
   type Activity,
@@ -160,7 +160,7 @@ export class ContentDetailView extends ViewController {
     }
     const withComments = Number(record.replyCount) > 0;
     decorate(record, this.member()?.id, new Date());
-    const markup = renderTemplate(template, { ...record, ...kind.extras?.(record) });
+    const markup = renderTemplateElement(template, { ...record, ...kind.extras?.(record) });
     this.itemView = new kind.View(markup, { ...record, renderTarget: this.find('.content-detail-item') });
     this.addChild(this.itemView);
     overlayHost()?.showOverlay?.();
@@ -191,7 +191,7 @@ export class ContentDetailView extends ViewController {
     const now = new Date();
     for (const comment of Array.isArray(comments) && template !== undefined ? comments : []) {
       decorate(comment, this.member()?.id, now);
-      const view = new ContentDetailReply(renderTemplate(template!, comment), {
+      const view = new ContentDetailReply(renderTemplateElement(template!, comment), {
         ...comment,
         renderTarget: area,
       });

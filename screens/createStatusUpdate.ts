@@ -16,7 +16,7 @@
 import { ViewController } from '../base/viewController';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { navigateTo } from '../lib/navigation';
-import { renderTemplate } from '../lib/sanitize';
+import { renderTemplateElement } from '../lib/sanitize';
 import { insertAtCaret } from '../lib/textHelpers';
 import { type AjaxHost, AjaxMixins } from '../resource/ajaxMixins';
 import { isMentionedPerson, type MentionedPerson, resolveMentions } from '../resource/mentions';
@@ -133,7 +133,7 @@ export class CreateStatusUpdate extends ViewController {
     const template = this.model.getPath<string>(`${this.templatesModelKey}.statusUpdate`);
     const area = this.find(ELEMENTS.formArea);
     if (template === undefined || !area) return;
-    this.addChild(new StatusUpdate(renderTemplate(template, {}), { renderTarget: area }));
+    this.addChild(new StatusUpdate(renderTemplateElement(template, {}), { renderTarget: area }));
     const kept = unsentFields<{ text?: unknown }>(UNSENT_FORM);
     const field = this.statusField();
     if (typeof kept?.text === 'string' && field) {
@@ -234,7 +234,7 @@ export class CreateStatusUpdate extends ViewController {
     const template = this.model.getPath<string>(`${this.templatesModelKey}.searchResults`);
     const list = this.results();
     if (template === undefined || !list) return;
-    const view = new StatusUpdate(renderTemplate(template, person), { ...person, renderTarget: list });
+    const view = new StatusUpdate(renderTemplateElement(template, person), { ...person, renderTarget: list });
     this.addChild(view);
     this.setupSearchTag(view, person);
   }

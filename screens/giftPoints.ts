@@ -20,7 +20,7 @@ import { ViewController } from '../base/viewController';
 import { knownOffline } from '../lib/connectivity';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { navigateTo } from '../lib/navigation';
-import { renderTemplate } from '../lib/sanitize';
+import { renderTemplateInto } from '../lib/sanitize';
 import { escapeHtml } from '../lib/textHelpers';
 import { type AjaxHost, AjaxMixins } from '../resource/ajaxMixins';
 import type { Answer, RequestProps, RequestRecord } from '../resource/requestTypes';
@@ -120,7 +120,7 @@ export class GiftPoints extends ViewController {
     const template = this.model.getPath<string>(`${this.templatesModelKey}.searchResults`);
     if (kept.recipient && template !== undefined) {
       const result = document.createElement('div');
-      result.innerHTML = renderTemplate(template, kept.recipient);
+      renderTemplateInto(result, template, kept.recipient);
       const entry = result.firstElementChild;
       if (entry instanceof HTMLElement) {
         this.recipient = kept.recipient;

@@ -15,7 +15,7 @@ import { listOfAnswer } from '../framework/lists/categories';
 import { keep, keptCopyKeys } from '../lib/keptCopies';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { navigateTo } from '../lib/navigation';
-import { renderTemplate } from '../lib/sanitize';
+import { renderTemplateElement } from '../lib/sanitize';
 import { UtilMixins } from '../resource/utilMixins';
 import { screenTemplatePaths } from './screenTemplates';
 
@@ -146,7 +146,9 @@ export class GiftPointsHistory extends ViewController {
     for (const entry of entries) {
       if (entry === null || typeof entry !== 'object') continue;
       const record = entryRecord(entry as GiftHistoryEntry, now);
-      this.addChild(new GiftHistoryEntryView(renderTemplate(template, record), { renderTarget: list }));
+      this.addChild(
+        new GiftHistoryEntryView(renderTemplateElement(template, record), { renderTarget: list }),
+      );
     }
   }
 

@@ -20,7 +20,7 @@ import { debugLog } from '../lib/debug';
 import { noteKept } from '../lib/keptCopies';
 import { type ChangeNotice, LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { pageHref } from '../lib/navigation';
-import { renderTemplate } from '../lib/sanitize';
+import { renderTemplateElement } from '../lib/sanitize';
 import { KeptHome } from './homepageKept';
 import { fillProfile, type UserInfo } from './homepageProfile';
 import { type Promotion, PromotionCarousel } from './promotionCarousel';
@@ -218,7 +218,10 @@ export class Homepage extends ViewController {
     const template = this.model.getPath<string>(`${this.templatesModelKey}.streamEntry`);
     if (!feed || template === undefined) return;
     this.addChild(
-      new StreamEntry(renderTemplate(template, entryRecord(activity)), { ...activity, renderTarget: feed }),
+      new StreamEntry(renderTemplateElement(template, entryRecord(activity)), {
+        ...activity,
+        renderTarget: feed,
+      }),
     );
   }
 

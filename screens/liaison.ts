@@ -13,7 +13,7 @@ import { drawKept, freshAgain } from '../base/keptReads';
 import { ViewController } from '../base/viewController';
 import { noteKept } from '../lib/keptCopies';
 import { type ChangeNotice, LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
-import { renderTemplate } from '../lib/sanitize';
+import { renderTemplateElement } from '../lib/sanitize';
 import { screenTemplatePaths } from './screenTemplates';
 
 const REP_PATH = 'user/rep';
@@ -183,7 +183,7 @@ export class Liaison extends ViewController {
     for (const child of this.children.filter((each) => each instanceof LiaisonView)) this.removeChild(child);
     container.replaceChildren();
     container.hidden = false;
-    const view = new LiaisonView(renderTemplate(template, cardRecord(record)), {
+    const view = new LiaisonView(renderTemplateElement(template, cardRecord(record)), {
       [this.liaisonKey]: record,
       renderTarget: container,
     });

@@ -9,7 +9,7 @@
  */
 import { Config } from '../assets/config';
 import type { ViewController } from '../base/viewController';
-import { renderTemplate } from '../lib/sanitize';
+import { renderTemplateElement } from '../lib/sanitize';
 import type { RequestProps, RequestRecord } from '../resource/requestTypes';
 import { StatusUpdate } from './statusUpdate';
 
@@ -141,7 +141,10 @@ export class PeopleSearch {
     const screen = this.screen;
     const template = screen.model.getPath<string>(`${screen.templatesModelKey}.${SEARCH_MODEL}`);
     if (template === undefined || person === null || typeof person !== 'object') return;
-    const view = new StatusUpdate(renderTemplate(template, person), { ...person, renderTarget: this.list });
+    const view = new StatusUpdate(renderTemplateElement(template, person), {
+      ...person,
+      renderTarget: this.list,
+    });
     screen.addChild(view);
     const link = view.el.querySelector('a') ?? view.el;
     link.addEventListener('click', (tap) => {

@@ -13,7 +13,7 @@ import { showStars } from '../framework/lists';
 import { debugLog } from '../lib/debug';
 import { type ChangeNotice, LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { navigateTo } from '../lib/navigation';
-import { renderTemplate } from '../lib/sanitize';
+import { renderTemplateInto } from '../lib/sanitize';
 import { RATING_NOT_SENT } from '../resource/unsentForm';
 import { ProductDetailView } from './productDetailView';
 import { findProduct, listOf, type Product } from './productRecords';
@@ -81,7 +81,8 @@ export class ProductDetailMain extends ViewController {
       return;
     }
     this.model.set('product', product);
-    area.innerHTML = renderTemplate(
+    renderTemplateInto(
+      area,
       this.model.getPath<string>(`${this.templatesModelKey}.productDetailView`) ?? '',
       {
         ...product,

@@ -9,7 +9,7 @@ import { DataView as AppDataView } from '../base/dataView';
 import { plainTextOf } from '../framework/lists';
 import { debugLog } from '../lib/debug';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
-import { renderTemplate } from '../lib/sanitize';
+import { renderTemplateElement } from '../lib/sanitize';
 import {
   listOf,
   type Product,
@@ -23,7 +23,7 @@ import { screenTemplatePaths } from './screenTemplates';
 /** The training list is requested at most this many times by one view. */
 const MAX_TRAINING_REQUESTS = 4;
 
-type ItemViewClass = new (markup: string, data: Record<string, unknown>) => AppDataView;
+type ItemViewClass = new (markup: string | HTMLElement, data: Record<string, unknown>) => AppDataView;
 
 export const SECTIONS_MARK = 'productSectionsReady';
 
@@ -87,7 +87,7 @@ export class ProductDetailView extends AppDataView {
 
   /** Renders one item view of the given kind into the target. */
   addItem(View: ItemViewClass, templateKey: string, record: object, target: Element | null): AppDataView {
-    const view = new View(renderTemplate(this.template(templateKey), record), {
+    const view = new View(renderTemplateElement(this.template(templateKey), record), {
       ...record,
       renderTarget: target,
     });

@@ -15,7 +15,7 @@ import 'swiper/css';
 import { DataView as AppDataView } from '../base/dataView';
 import { type ChangeNotice, LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { navigateTo } from '../lib/navigation';
-import { renderTemplate } from '../lib/sanitize';
+import { renderTemplateElement } from '../lib/sanitize';
 import { findProduct, photoEntries, slideAt, textOf } from './productRecords';
 import { screenTemplatePaths } from './screenTemplates';
 import { SlidingBar } from './slidingBar';
@@ -114,7 +114,10 @@ export class ProductPhotoSlider extends AppDataView {
     photos.forEach((photo, index) => {
       const record = { ...photo, number: index + 1, count: photos.length };
       this.addChild(
-        new ProductPhotoSliderView(renderTemplate(template, record), { ...record, renderTarget: list }),
+        new ProductPhotoSliderView(renderTemplateElement(template, record), {
+          ...record,
+          renderTarget: list,
+        }),
       );
     });
     performance.mark(PHOTOS_READY_MARK);

@@ -20,7 +20,7 @@ import { noteKept } from '../lib/keptCopies';
 import { type ChangeNotice, LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { mixin } from '../lib/mixin';
 import { navigateTo, pageHref } from '../lib/navigation';
-import { renderTemplate } from '../lib/sanitize';
+import { renderTemplateElement } from '../lib/sanitize';
 import {
   listedPromotions,
   needsApproval,
@@ -141,7 +141,10 @@ export class SalesCaptureMain extends mixin(ViewController, SalesCaptureMixins) 
       detailHref: pageHref(promotionDetailAddress(promotion.Id)),
     };
     this.addChild(
-      new SalesCapturePromotion(renderTemplate(template, record), { ...promotion, renderTarget: list }),
+      new SalesCapturePromotion(renderTemplateElement(template, record), {
+        ...promotion,
+        renderTarget: list,
+      }),
     );
   }
 }

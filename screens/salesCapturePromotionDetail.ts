@@ -15,7 +15,7 @@ import { ViewController } from '../base/viewController';
 import { type ChangeNotice, LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { mixin } from '../lib/mixin';
 import { navigateTo } from '../lib/navigation';
-import { renderTemplate } from '../lib/sanitize';
+import { renderTemplateElement } from '../lib/sanitize';
 import {
   CODE_OUTBOX_KEY,
   dismissRefusal,
@@ -166,7 +166,7 @@ export class SalesCapturePromotionDetail extends mixin(ViewController, SalesCapt
       waiting: waitingCodes(this.store, promotion.Id),
       refused: refusedCodes(this.store, promotion.Id),
     };
-    const markup = renderTemplate(template, detailRecord(promotion, Config.allowScan, kept));
+    const markup = renderTemplateElement(template, detailRecord(promotion, Config.allowScan, kept));
     area.replaceChildren();
     this.detailView = new PromotionDetailView(markup, { ...promotion, renderTarget: area });
     this.addChild(this.detailView);

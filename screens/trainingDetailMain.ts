@@ -14,7 +14,7 @@ import { STAR_LEVELS } from '../framework/lists/stars';
 import { debugLog } from '../lib/debug';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { pageHref } from '../lib/navigation';
-import { renderTemplate } from '../lib/sanitize';
+import { renderTemplateElement } from '../lib/sanitize';
 import { RATING_NOT_SENT } from '../resource/unsentForm';
 import { screenTemplatePaths } from './screenTemplates';
 import { TrainingDetailView } from './trainingDetailViews';
@@ -121,7 +121,7 @@ export class TrainingDetailMain extends ViewController {
       ratingCount: training.Rating?.Count ?? 0,
     };
     this.addChild(
-      new TrainingDetailView(renderTemplate(template, record), {
+      new TrainingDetailView(renderTemplateElement(template, record), {
         training,
         userData: this.model.get(this.userDataKey),
         renderTarget: container,

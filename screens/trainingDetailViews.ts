@@ -9,7 +9,7 @@ import { DataView as AppDataView } from '../base/dataView';
 import { showStars } from '../framework/lists/stars';
 import { debugLog } from '../lib/debug';
 import { navigateTo, pageHref } from '../lib/navigation';
-import { renderTemplate } from '../lib/sanitize';
+import { renderTemplateElement } from '../lib/sanitize';
 import { browser } from '../shell/index';
 import { screenTemplatePaths } from './screenTemplates';
 import {
@@ -116,7 +116,11 @@ export class TrainingDetailView extends AppDataView {
     });
     const template = this.model.getPath<string>(`${this.templatesModelKey}.${scorm ? 'scorm' : 'module'}`);
     if (template === undefined || !list) return;
-    const row = new TrainingModule(renderTemplate(template, module), { module, scorm, renderTarget: list });
+    const row = new TrainingModule(renderTemplateElement(template, module), {
+      module,
+      scorm,
+      renderTarget: list,
+    });
     this.rows.push(row);
     this.addChild(row);
   }

@@ -9,7 +9,7 @@ import { DataView } from '../../base/dataView';
 import type { Controller } from '../../framework/framework';
 import { LocalStorageObserverProxy } from '../../lib/localStorageObserverProxy';
 import { mixin } from '../../lib/mixin';
-import { renderTemplate } from '../../lib/sanitize';
+import { renderTemplateElement } from '../../lib/sanitize';
 import { ContentMixins } from '../../resource/contentMixins';
 import { authorOf } from '../../resource/contentRecords';
 import { ContentReply } from './contentReply';
@@ -35,6 +35,6 @@ export class ContentView extends mixin(DataView, ContentMixins) {
   }
 
   createReplyForm(template: string, slot: Element): Controller {
-    return new ContentReply(renderTemplate(template, {}), { renderTarget: slot });
+    return new ContentReply(renderTemplateElement(template, {}), { renderTarget: slot });
   }
 }

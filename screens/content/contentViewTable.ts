@@ -21,7 +21,7 @@ import {
 import type { ContentView } from './contentView';
 
 export interface ContentKind {
-  View: new (markup: string, data: ModelRecord) => ContentView;
+  View: new (markup: string | HTMLElement, data: ModelRecord) => ContentView;
   /** Template key; the file is `content/_<key>` (the screen's list of templates names them all). */
   template: ContentTemplateKey;
   /** Fields the template shows beyond the record's own. */

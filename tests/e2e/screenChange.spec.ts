@@ -89,7 +89,7 @@ test.describe('a menu navigation on the phone', () => {
     test(`from ${from} to "${item}" shows the top bar in every frame, by a view transition`, async ({
       page,
       context,
-    }) => {
+    }, testInfo) => {
       await signIn(page, 'alex.rivera');
       await noteViewTransitions(page);
       await page.goto(from);
@@ -113,7 +113,15 @@ test.describe('a menu navigation on the phone', () => {
         ),
       ).toBe(true);
       const viewer = await context.newPage();
-      expect(await framesWithoutTopBar(viewer, frames)).toEqual([]);
+      const missing = await framesWithoutTopBar(viewer, frames);
+      // A frame without the bar goes into the report with the frames around it, to be looked at.
+      for (const index of new Set(missing.flatMap((at) => [at - 1, at, at + 1])))
+        if (frames[index])
+          await testInfo.attach(`frame ${index} of ${frames.length}`, {
+            body: Buffer.from(frames[index], 'base64'),
+            contentType: 'image/png',
+          });
+      expect(missing).toEqual([]);
     });
   }
 });
