@@ -157,4 +157,29 @@ describe('where the sanitizer parses', () => {
       document.documentElement.append = append;
     }
   });
+
+  it('makes the frame ahead, while the page waits, only for markup like that of the last visit', async () => {
+    const frames: unknown[] = [];
+    const append = document.documentElement.append.bind(document.documentElement);
+    document.documentElement.append = (...nodes: Array<Node | string>) => {
+      for (const node of nodes) if (node instanceof HTMLIFrameElement) frames.push(node);
+      append(...nodes);
+    };
+    const idle = () => new Promise((resolve) => setTimeout(resolve, 20));
+    try {
+      const fresh = await import(`./sanitize?ahead=${Date.now()}`);
+      fresh.readyForMarkupLike('{"summary":"<b>plain</b> words"}');
+      await idle();
+      expect(frames).toHaveLength(0);
+      fresh.readyForMarkupLike('{"summary":"<img src=x onerror=\\"alert(1)\\">"}');
+      await idle();
+      expect(frames).toHaveLength(1);
+      fresh.sanitizeMarkup('<img src=x onerror="alert(1)">');
+      fresh.readyForMarkupLike('<img src=x onerror="alert(1)">');
+      await idle();
+      expect(frames).toHaveLength(1);
+    } finally {
+      document.documentElement.append = append;
+    }
+  });
 });

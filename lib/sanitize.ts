@@ -29,7 +29,8 @@ function inertPurifier(): ReturnType<typeof DOMPurify> | undefined {
   const purifier = inert ? DOMPurify(inert) : undefined;
   frame.remove();
   const probe = '<p>probe</p>';
-  return purifier?.isSupported && purifier.sanitize(probe, CONFIG) === probe ? purifier : undefined;
+  if (purifier) purifier.setConfig(CONFIG);
+  return purifier?.isSupported && purifier.sanitize(probe) === probe ? purifier : undefined;
 }
 
 /**
@@ -74,16 +75,29 @@ function afterSanitizeAttributes(candidate: Node): void {
   if (node.hasAttribute('style')) confineStyle(node);
 }
 
-function withHook(purifier: ReturnType<typeof DOMPurify>): ReturnType<typeof DOMPurify> {
+/**
+ * A purifier with the app's hook and its rules set once: a rule given with each call would be
+ * read anew on every call, which costs more than sanitizing a row.
+ */
+function withHook(
+  purifier: ReturnType<typeof DOMPurify>,
+  config: typeof CONFIG & { IN_PLACE?: boolean } = CONFIG,
+): ReturnType<typeof DOMPurify> {
   purifier.addHook('afterSanitizeAttributes', afterSanitizeAttributes);
+  purifier.setConfig(config);
   return purifier;
 }
 
 /** The page's own window's purifier: for markup that holds nothing the page's policy reports. */
 const pagePurifier = withHook(DOMPurify(window));
 
-/** The same rules, applied to nodes already parsed rather than to text. */
-const IN_PLACE = { ...CONFIG, IN_PLACE: true };
+/** The same rules, applied to nodes already parsed rather than to text; made on first use. */
+let nodePurifier: ReturnType<typeof DOMPurify> | undefined;
+
+function pageNodePurifier(): ReturnType<typeof DOMPurify> {
+  nodePurifier ??= withHook(DOMPurify(window), { ...CONFIG, IN_PLACE: true });
+  return nodePurifier;
+}
 
 /** The frameless window's, made the first time markup needs it: making its frame costs a page. */
 let inert: ReturnType<typeof DOMPurify> | undefined;
@@ -108,11 +122,22 @@ function purifierFor(markup: string): ReturnType<typeof DOMPurify> {
   return REPORTED.test(markup) ? inertWindowPurifier() : pagePurifier;
 }
 
+/**
+ * Makes the frameless window while the page waits for markup that will likely need it (the
+ * page's last copy of the same records did): made only once that markup is in, it would hold up
+ * the drawing of it by as long as making a small page takes.
+ */
+export function readyForMarkupLike(sample: string): void {
+  if (inert || !REPORTED.test(sample)) return;
+  const whenIdle = window.requestIdleCallback ?? ((step: () => void) => window.setTimeout(step, 1));
+  whenIdle(() => inertWindowPurifier());
+}
+
 /** Where the sanitizer cannot run, markup is shown as plain text rather than trusted. */
 export function sanitizeMarkup(markup: string): string {
   const purifier = purifierFor(markup);
   if (!purifier.isSupported) return escapeHtml(markup);
-  return purifier.sanitize(markup, CONFIG) as string;
+  return purifier.sanitize(markup) as string;
 }
 
 /** Replaces an element's content by sanitized markup. */
@@ -136,7 +161,7 @@ export function markupToFragment(markup: string): DocumentFragment {
   // A holder of the kind the sanitizer's own parse uses: markup is read as it would be in a body.
   const holder = template.content.ownerDocument.createElement('div');
   holder.innerHTML = markup;
-  pagePurifier.sanitize(holder, IN_PLACE);
+  pageNodePurifier().sanitize(holder);
   template.content.append(...holder.childNodes);
   return template.content;
 }

@@ -17,10 +17,10 @@
 import { Config } from '../assets/config';
 import { ViewController } from '../base/viewController';
 import { debugLog } from '../lib/debug';
-import { noteKept } from '../lib/keptCopies';
+import { keptCopy, keptCopyKeys, noteKept } from '../lib/keptCopies';
 import { type ChangeNotice, LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { pageHref } from '../lib/navigation';
-import { renderTemplateElement } from '../lib/sanitize';
+import { readyForMarkupLike, renderTemplateElement } from '../lib/sanitize';
 import { KeptHome } from './homepageKept';
 import { fillProfile, type UserInfo } from './homepageProfile';
 import { type Promotion, PromotionCarousel } from './promotionCarousel';
@@ -191,6 +191,8 @@ export class Homepage extends ViewController {
       // A later page without an answer leaves the feed as it is; the first gives the kept one.
       unanswered: next === undefined ? () => this.kept.show('feed') : undefined,
     });
+    if (next === undefined)
+      readyForMarkupLike(JSON.stringify(keptCopy(keptCopyKeys.homeFeedKey)?.value ?? ''));
   }
 
   getStreamActivitiesSuccess(page: ActivitiesPage | undefined, first = false): void {

@@ -48,6 +48,7 @@ export class PromotionCarousel {
   private started = false;
   private advanceTimer: number | undefined;
   private settleTimer: number | undefined;
+  private settleFrame: number | undefined;
 
   /** `container` is the carousel's element, holding the slide list `.promotion-slides`. */
   constructor(private readonly container: HTMLElement) {
@@ -59,7 +60,7 @@ export class PromotionCarousel {
     const list = this.list();
     if (!list || !hasMobileImage(promotion)) return false;
     list.append(slideFor(promotion));
-    if (this.started) this.settle();
+    if (this.started) this.settleAtNextFrame();
     return true;
   }
 
@@ -75,7 +76,20 @@ export class PromotionCarousel {
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.settle();
+    this.settleAtNextFrame();
+  }
+
+  /**
+   * Which slide shows is read from the row's layout: read at the next frame, when the page is
+   * laid out for painting anyway, rather than forcing a layout of its own in the midst of drawing
+   * the screen (several slides added at once are settled once).
+   */
+  private settleAtNextFrame(): void {
+    if (this.settleFrame !== undefined) return;
+    this.settleFrame = window.requestAnimationFrame(() => {
+      this.settleFrame = undefined;
+      this.settle();
+    });
   }
 
   private list(): HTMLElement | null {

@@ -43,6 +43,13 @@ function appended(record: Activity): StreamEntry {
   return entry;
 }
 
+/** An entry appended, once the frame that shows it has been painted. */
+async function shown(record: Activity): Promise<StreamEntry> {
+  const entry = appended(record);
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return entry;
+}
+
 describe('which activities make an entry', () => {
   it.each([
     ['a discussion', { objectType: 'jive:discussion', id: 'x' }, true],
@@ -145,8 +152,10 @@ describe('the entry requests', () => {
     loaderRequest.length = 0;
   });
 
-  it('asks for the avatar, then the item, with the member authorization, once appended', () => {
+  it('asks for the avatar, then the item, with the member authorization, once appended and painted', async () => {
     const entry = appended(activity());
+    expect(FakeRequest.sent).toHaveLength(0);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     expect(FakeRequest.sent.map((request) => request.url)).toEqual([
       'https://community.test/api/core/v3/people/2003/avatar',
       'https://community.test/api/core/v3/contents/3001',
@@ -157,8 +166,15 @@ describe('the entry requests', () => {
     expect(entry.el.parentElement?.className).toBe('feed');
   });
 
-  it('makes no comment count request for an item without an address', () => {
-    appended(activity({ object: { objectType: 'jive:update', summary: 'Hi' } }));
+  it('asks for nothing when the entry is taken away before it is painted', async () => {
+    appended(activity());
+    document.body.replaceChildren();
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    expect(FakeRequest.sent).toHaveLength(0);
+  });
+
+  it('makes no comment count request for an item without an address', async () => {
+    await shown(activity({ object: { objectType: 'jive:update', summary: 'Hi' } }));
     expect(FakeRequest.sent).toHaveLength(1);
   });
 
@@ -167,8 +183,8 @@ describe('the entry requests', () => {
     ['with 0', '{"replyCount":0}', null],
     ['with 1', '{"replyCount":1}', '1 comment'],
     ['with 3', 'throw \'allowed\';\n{"replyCount":3}', '3 comments'],
-  ])('an item %s shows %s', (_case, answer, line) => {
-    const entry = appended(activity());
+  ])('an item %s shows %s', async (_case, answer, line) => {
+    const entry = await shown(activity());
     FakeRequest.sent[1].respond(200, answer);
     const comments = entry.find('.entry-comments')!;
     expect(comments.hidden).toBe(line === null);
@@ -176,8 +192,8 @@ describe('the entry requests', () => {
     expect(entry.model.has('https://community.test/api/core/v3/contents/3001')).toBe(false);
   });
 
-  it('keeps the comment line hidden when the count request is refused', () => {
-    const entry = appended(activity());
+  it('keeps the comment line hidden when the count request is refused', async () => {
+    const entry = await shown(activity());
     FakeRequest.sent[1].respond(404, '{}');
     expect(entry.find('.entry-comments')!.hidden).toBe(true);
   });

@@ -8,6 +8,7 @@
 
 // Aliased: the app's base view shares its name with the built-in `DataView`.
 import { DataView as AppDataView } from '../base/dataView';
+import { afterPaint } from '../lib/afterPaint';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { communityTimeSince } from '../resource/utilMixins';
 
@@ -66,11 +67,20 @@ export class StreamEntry extends AppDataView {
     this.loadIntoModelFromLocalStorage(this.userDataKey);
   }
 
-  /** Runs once the entry is in the feed: its two requests start one after the other. */
+  /**
+   * Runs once the entry is in the feed: its two requests start one after the other, once the feed
+   * as drawn has been painted.
+   */
   override postRender(): void {
     // An entry of the kept feed shows the count it had, until (and unless) a fresh one arrives.
     const kept = this.model.get<unknown>('keptReplyCount');
     if (typeof kept === 'number') this.showCommentCount(kept);
+    afterPaint(() => this.askForDetails());
+  }
+
+  /** The avatar, then the item's comment count; none for an entry taken away before its paint. */
+  askForDetails(): void {
+    if (!this.el.isConnected) return;
     const avatar = this.model.getPath<string>('actor.image.url');
     if (avatar) this.updateImageFromAjax('.entry-avatar', avatar);
     const item = this.model.getPath<string>('object.id');
