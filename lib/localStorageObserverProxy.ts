@@ -131,6 +131,11 @@ export class LocalStorageObserverProxy {
     this.closed = true;
   }
 
+  /** The text stored under a key as it stands, undecoded; for a look at it without reading it. */
+  storedText(key: string): string | undefined {
+    return window.localStorage.getItem(key) ?? undefined;
+  }
+
   getItem<T = Record<string, unknown>>(key: string, id: unknown): T | undefined {
     const list = this.read(key);
     if (!Array.isArray(list)) return undefined;

@@ -2,7 +2,13 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import Mustache from 'mustache';
 import { describe, expect, it } from 'vitest';
-import { fillTemplate, markupToFragment, renderTemplate, renderTemplateElement, sanitizeMarkup } from './sanitize';
+import {
+  fillTemplate,
+  markupToFragment,
+  renderTemplate,
+  renderTemplateElement,
+  sanitizeMarkup,
+} from './sanitize';
 
 const root = join(import.meta.dirname, '..');
 
@@ -21,7 +27,10 @@ function appTemplates(): Array<[string, string]> {
   const inPages = readdirSync(join(root, 'pages'))
     .filter((name) => name.endsWith('.html'))
     .flatMap((name) => {
-      const page = new DOMParser().parseFromString(readFileSync(join(root, 'pages', name), 'utf8'), 'text/html');
+      const page = new DOMParser().parseFromString(
+        readFileSync(join(root, 'pages', name), 'utf8'),
+        'text/html',
+      );
       return Array.from(page.querySelectorAll('template'), (element) => [
         `${name}#${element.id}`,
         element.innerHTML,
@@ -113,18 +122,21 @@ describe('markup parsed through the sanitizer as nodes', () => {
     expect(templates.length).toBeGreaterThan(25);
   });
 
-  it.each(templates)('draws %s with hostile values exactly as sanitizing its text would', (_name, template) => {
-    const names = placeholderNames(template);
-    for (const value of HOSTILE_VALUES) {
-      const record = Object.fromEntries(names.map((name) => [name, value]));
-      const filled = fillTemplate(template, record);
-      const fromText = document.createElement('template');
-      fromText.innerHTML = sanitizeMarkup(filled);
-      const drawn = markupToFragment(filled);
-      expect(drawn.isEqualNode(fromText.content), `${value}`).toBe(true);
-      expect(drawn.querySelector('script, style, [onerror], [onbegin], a[href^="javascript"]')).toBeNull();
-    }
-  });
+  it.each(templates)(
+    'draws %s with hostile values exactly as sanitizing its text would',
+    (_name, template) => {
+      const names = placeholderNames(template);
+      for (const value of HOSTILE_VALUES) {
+        const record = Object.fromEntries(names.map((name) => [name, value]));
+        const filled = fillTemplate(template, record);
+        const fromText = document.createElement('template');
+        fromText.innerHTML = sanitizeMarkup(filled);
+        const drawn = markupToFragment(filled);
+        expect(drawn.isEqualNode(fromText.content), `${value}`).toBe(true);
+        expect(drawn.querySelector('script, style, [onerror], [onbegin], a[href^="javascript"]')).toBeNull();
+      }
+    },
+  );
 
   it('gives the one element a template draws, or a div around several', () => {
     expect(renderTemplateElement(' <li class="row">{{name}}</li> ', { name: '<b>x</b>' }).outerHTML).toBe(

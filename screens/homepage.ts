@@ -17,7 +17,7 @@
 import { Config } from '../assets/config';
 import { ViewController } from '../base/viewController';
 import { debugLog } from '../lib/debug';
-import { keptCopy, keptCopyKeys, noteKept } from '../lib/keptCopies';
+import { keptCopyKeys, noteKept } from '../lib/keptCopies';
 import { type ChangeNotice, LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { pageHref } from '../lib/navigation';
 import { readyForMarkupLike, renderTemplateElement } from '../lib/sanitize';
@@ -191,8 +191,7 @@ export class Homepage extends ViewController {
       // A later page without an answer leaves the feed as it is; the first gives the kept one.
       unanswered: next === undefined ? () => this.kept.show('feed') : undefined,
     });
-    if (next === undefined)
-      readyForMarkupLike(JSON.stringify(keptCopy(keptCopyKeys.homeFeedKey)?.value ?? ''));
+    if (next === undefined) readyForMarkupLike(this.store.storedText(keptCopyKeys.homeFeedKey) ?? '');
   }
 
   getStreamActivitiesSuccess(page: ActivitiesPage | undefined, first = false): void {

@@ -71,7 +71,8 @@ export const PHONE_BROWSER_ARGS = ['--disable-site-isolation-trials'];
  * Chromium's network emulation cannot do this: it delays every request of the page, the app's
  * own files with the service calls. So each request to a service origin is paused in the
  * browser before it is sent (CDP `Fetch` interception, which covers the page and its frames)
- * and let go `serviceDelay` ms later; the app's own files are never paused. The hold comes
+ * and let go `serviceDelay` ms later (a CORS preflight at once, see below); the app's own files
+ * are never paused. The hold comes
  * before the request is sent, where a phone's network would spend the round trip; the
  * interception itself adds about a millisecond, so a measured screen is slightly slower than
  * its network alone would make it, never faster. Interception rather than a delay in the local
@@ -83,11 +84,16 @@ export async function emulatePhone(page: Page, conditions: PhoneConditions): Pro
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   }
-  cdp.on('Fetch.requestPaused', ({ requestId }) => {
+  cdp.on('Fetch.requestPaused', ({ requestId, request }) => {
+    // A CORS preflight goes at once: a phone's web view asks it once per address and keeps the
+    // answer for the time the services allow (600 s), so a member moving between screens pays
+    // none. With the cache off, this browser would ask it again before every call, and holding
+    // it too would put two round trips on a call that the floor counts as one.
+    const hold = request.method === 'OPTIONS' ? 0 : conditions.serviceDelay;
     setTimeout(() => {
       // The page may have gone meanwhile, and its request with it.
       cdp.send('Fetch.continueRequest', { requestId }).catch(() => {});
-    }, conditions.serviceDelay);
+    }, hold);
   });
   await cdp.send('Fetch.enable', {
     patterns: conditions.serviceOrigins.map((origin) => ({
