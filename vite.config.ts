@@ -4,10 +4,11 @@
  * `dist/template/` (and served from `template/` by the dev server). Deployment settings come
  * from the `LUMARO_*` environment variables and default to the local services; each page gets a
  * Content-Security-Policy that allows the app's own scripts only and connections to the two
- * configured services (and the chat hub's socket to the platform's origin). A page file holds only its own part; the build adds the shared skeleton
- * (`scripts/pageSkeleton.ts`). Each page announces what it will ask for before its scripts run:
- * its screen's templates (preloaded, from the screen's list in `screens/screenTemplates.ts`) and
- * the connections to the two services (preconnected).
+ * configured services (and the chat hub's socket to the platform's origin). A page file holds
+ * only its own part; the build adds the shared skeleton (`scripts/pageSkeleton.ts`). Each page
+ * carries the templates of its screen and of the views its screen draws (from the screen's list
+ * in `screens/screenTemplates.ts`), and opens its connections to the two services before its
+ * scripts run (preconnected).
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join, relative, resolve, sep } from 'node:path';
@@ -16,11 +17,7 @@ import { defineConfig } from 'vitest/config';
 import type { DeploymentSettings } from './assets/config';
 import { type ChromeTemplates, withChromeDrawn } from './base/chromeMarkup.ts';
 import { BUNDLE_ID } from './lib/bundledTemplates.ts';
-import {
-  announcedTemplateFiles,
-  bundledTemplateFiles,
-  screenTemplatePaths,
-} from './screens/screenTemplates.ts';
+import { bundledTemplateFiles, screenTemplatePaths } from './screens/screenTemplates.ts';
 import { expandPage } from './scripts/pageSkeleton.ts';
 
 const root = import.meta.dirname;
@@ -171,20 +168,10 @@ function securityPolicy(settings: DeploymentSettings): Plugin {
   };
 }
 
-/**
- * The early requests of a page. The templates are fetched the way the request layer fetches them
- * (a same-origin request in CORS mode), so the request layer's own request takes the preloaded
- * answer; the services are called without credentials, hence the anonymous preconnections.
- */
-export function earlyRequests(screen: string, settings: DeploymentSettings) {
+/** The early requests of a page: the services are called without credentials, hence the anonymous preconnections. */
+export function earlyRequests(settings: DeploymentSettings) {
   const services = [...new Set([origin(settings.jiveUrl), origin(settings.talvanoUrl)])];
-  const preconnect = services.map((href) => ({ rel: 'preconnect', href }));
-  const preload = announcedTemplateFiles(screen).map((file) => ({
-    rel: 'preload',
-    href: `template/${file}`,
-    as: 'fetch',
-  }));
-  return [...preconnect, ...preload];
+  return services.map((href) => ({ rel: 'preconnect', href }));
 }
 
 /** The JSON block of the templates a screen's page carries, `<` escaped so no text ends the block. */
@@ -203,7 +190,7 @@ function announcements(settings: DeploymentSettings): Plugin {
       order: 'post',
       handler: (_html, context) => {
         const screen = basename(context.filename, '.html');
-        const links = earlyRequests(screen, settings).map((attrs) => ({
+        const links = earlyRequests(settings).map((attrs) => ({
           tag: 'link',
           attrs: { ...attrs, crossorigin: '' },
           injectTo: 'head' as const,

@@ -116,21 +116,19 @@ export function screenTemplatePaths(screen: string): Record<string, string> {
   return { ...(Object.hasOwn(SCREEN_TEMPLATES, screen) ? SCREEN_TEMPLATES[screen] : {}) };
 }
 
+/** The template files of a screen and of the views it draws, each once. */
+function allTemplateFiles(screen: string): string[] {
+  const views = Object.hasOwn(SCREEN_VIEWS, screen) ? SCREEN_VIEWS[screen] : [];
+  const parts = [screen, ...views].map((part) => Object.values(screenTemplatePaths(part)));
+  return [...new Set(parts.flat())];
+}
+
 /**
  * The template files the build writes into a screen's page, so that the screen asks for none of
- * them: those the screen's controller loads at its start. Its views' templates are still fetched
- * (announced), as they are drawn later, and the login's are loaded only to show the form.
+ * them: those its controller loads at its start, and those its views load once the screen has
+ * its record. The login's are loaded only to show the form.
  */
 export function bundledTemplateFiles(screen: string): string[] {
   if (LOADED_ON_DEMAND.has(screen)) return [];
-  return Object.values(screenTemplatePaths(screen));
-}
-
-/** The template files the build announces in a screen's page: its views', which it fetches. */
-export function announcedTemplateFiles(screen: string): string[] {
-  if (LOADED_ON_DEMAND.has(screen)) return [];
-  const bundled = new Set(bundledTemplateFiles(screen));
-  const views = Object.hasOwn(SCREEN_VIEWS, screen) ? SCREEN_VIEWS[screen] : [];
-  const parts = [screen, ...views].map((part) => Object.values(screenTemplatePaths(part)));
-  return [...new Set(parts.flat())].filter((file) => !bundled.has(file));
+  return allTemplateFiles(screen);
 }
