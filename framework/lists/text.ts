@@ -9,5 +9,8 @@ import { markupToFragment } from '../../lib/sanitize';
 
 export function plainTextOf(markup: unknown): string {
   if (markup === null || markup === undefined) return '';
-  return (markupToFragment(String(markup)).textContent ?? '').replace(/\s+/g, ' ').trim();
+  const text = String(markup);
+  // Without a tag or a character reference, the markup's text is the text itself: nothing to parse.
+  const read = /[<&]/.test(text) ? (markupToFragment(text).textContent ?? '') : text;
+  return read.replace(/\s+/g, ' ').trim();
 }
