@@ -8,6 +8,7 @@ import {
   renderTemplate,
   renderTemplateElement,
   sanitizeMarkup,
+  templateFragment,
 } from './sanitize';
 
 const root = join(import.meta.dirname, '..');
@@ -131,12 +132,54 @@ describe('markup parsed through the sanitizer as nodes', () => {
         const filled = fillTemplate(template, record);
         const fromText = document.createElement('template');
         fromText.innerHTML = sanitizeMarkup(filled);
-        const drawn = markupToFragment(filled);
-        expect(drawn.isEqualNode(fromText.content), `${value}`).toBe(true);
-        expect(drawn.querySelector('script, style, [onerror], [onbegin], a[href^="javascript"]')).toBeNull();
+        for (const drawn of [markupToFragment(filled), templateFragment(template, record)]) {
+          expect(drawn.isEqualNode(fromText.content), `${value}`).toBe(true);
+          expect(
+            drawn.querySelector('script, style, [onerror], [onbegin], a[href^="javascript"]'),
+          ).toBeNull();
+        }
       }
     },
   );
+
+  it.each([
+    ['a placeholder in an unquoted attribute', '<a class={{name}}>x</a>'],
+    ['a placeholder as a tag', '<{{name}}>x</{{name}}>'],
+    ['a placeholder as an attribute', '<b {{name}}>x</b>'],
+    ['a placeholder in a handler', '<b onclick="go({{name}})">x</b>'],
+    ['a placeholder in a style', '<b style="color: {{name}}">x</b>'],
+    ['a raw placeholder in an attribute', '<b title="{{{name}}}">x</b>'],
+    ['a raw placeholder in a table', '<table><tr><td>{{{name}}}</td></tr></table>'],
+    ['markup the sanitizer changes', '<p>{{name}}</p><style>p{}</style>'],
+  ])('keeps the whole sanitizer for a template with %s', (_case, template) => {
+    for (const value of HOSTILE_VALUES) {
+      const record = { name: value };
+      const fromText = document.createElement('template');
+      fromText.innerHTML = sanitizeMarkup(fillTemplate(template, record));
+      expect(templateFragment(template, record).isEqualNode(fromText.content), value).toBe(true);
+    }
+  });
+
+  it('judges an address or an id that a placeholder gives by the sanitizer’s rule', () => {
+    const template = '<a class="row" href="{{link}}" id="{{id}}" target="{{target}}">{{name}}</a>';
+    const drawn = templateFragment(template, {
+      link: ' javascript:alert(1)',
+      id: 'cookie',
+      target: '_blank',
+      name: 'x',
+    }).firstElementChild!;
+    expect(drawn.outerHTML).toBe('<a class="row" target="_blank" rel="noopener noreferrer">x</a>');
+    const fine = templateFragment(template, { link: 'trainingDetail.html?id=1', id: 'row-1', name: 'y' });
+    expect(fine.firstElementChild!.getAttribute('href')).toBe('trainingDetail.html?id=1');
+    expect(fine.firstElementChild!.id).toBe('row-1');
+  });
+
+  it('falls back to sanitizing the text when the sanitizer refuses to work on the parsed nodes', () => {
+    const markup = '<&lt;table&gt;>x</&lt;table&gt;><b>kept</b>';
+    const fromText = document.createElement('template');
+    fromText.innerHTML = sanitizeMarkup(markup);
+    expect(markupToFragment(markup).isEqualNode(fromText.content)).toBe(true);
+  });
 
   it('gives the one element a template draws, or a div around several', () => {
     expect(renderTemplateElement(' <li class="row">{{name}}</li> ', { name: '<b>x</b>' }).outerHTML).toBe(

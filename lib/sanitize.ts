@@ -161,7 +161,14 @@ export function markupToFragment(markup: string): DocumentFragment {
   // A holder of the kind the sanitizer's own parse uses: markup is read as it would be in a body.
   const holder = template.content.ownerDocument.createElement('div');
   holder.innerHTML = markup;
-  pageNodePurifier().sanitize(holder);
+  try {
+    pageNodePurifier().sanitize(holder);
+  } catch {
+    // The sanitizer refuses to work in place on a tree it cannot take a node out of: then the
+    // markup goes the way of text, which it always sanitizes.
+    template.innerHTML = sanitizeMarkup(markup);
+    return template.content;
+  }
   template.content.append(...holder.childNodes);
   return template.content;
 }
@@ -193,6 +200,118 @@ export function fillTemplate(template: string, record: object): string {
   return rawValuesApart.render(template, record);
 }
 
+/**
+ * The app's own templates are drawn without a second pass of the sanitizer over what is theirs.
+ * Every outside value enters a template through a placeholder: an escaped one is text, wherever
+ * it stands; a raw one passes the sanitizer on its own (`fillTemplate`). What the sanitizer would
+ * still have to judge in the whole is the template's own markup, and the attributes that take a
+ * value (an address, an id). So a template is checked once, the first time it is drawn:
+ *
+ * - its own markup comes out of the sanitizer as it went in;
+ * - every placeholder inside a tag stands in a quoted attribute value, never in a tag's or an
+ *   attribute's name, never in a handler, a style or a frame's document, and never raw;
+ * - a raw placeholder stands in a template without tables, selects, foreign or raw-text elements,
+ *   where its markup could be read otherwise than on its own.
+ *
+ * A template that passes is filled and parsed once, and each attribute that took a value is then
+ * judged by the sanitizer's own rule for it (an address it would not keep goes). Any other
+ * template is drawn through the sanitizer in full, as all outside markup is.
+ */
+interface TemplateCheck {
+  trusted: boolean;
+  /** The attributes that take a placeholder's value. */
+  valued: string[];
+}
+
+const checkedTemplates = new Map<string, TemplateCheck>();
+const PLACEHOLDER = /\{\{/;
+const RAW_PLACEHOLDER = /\{\{\{|\{\{&/;
+/** A placeholder as a tag's name, or a change of delimiters. */
+const OPEN_PLACEHOLDER = /<\/?\s*\{\{|\{\{=/;
+/** Where markup is read otherwise than in the body: a raw value must not stand in such a template. */
+const OTHER_READING =
+  /<(table|thead|tbody|tfoot|tr|td|th|colgroup|caption|select|option|optgroup|svg|math|textarea|title|noscript|style|script|template|iframe|noembed|noframes|xmp|plaintext)\b/i;
+/** Attributes whose value is never to come from a placeholder. */
+const UNVALUED = /^(on.*|style|srcdoc)$/i;
+
+/** Whether a placeholder stands inside a tag but outside a quoted attribute value. */
+function placeholderInTag(template: string): boolean {
+  let inTag = false;
+  let quote = '';
+  for (let at = 0; at < template.length; at++) {
+    const character = template[at];
+    if (!inTag) {
+      inTag = character === '<' && /[a-z/]/i.test(template[at + 1] ?? '');
+    } else if (quote) {
+      if (character === quote) quote = '';
+    } else if (character === '"' || character === "'") {
+      quote = character;
+    } else if (character === '>') {
+      inTag = false;
+    } else if (character === '{' && template[at + 1] === '{') {
+      return true;
+    }
+  }
+  return false;
+}
+
+function parsedInert(markup: string): DocumentFragment {
+  const holder = document.createElement('template');
+  holder.innerHTML = markup;
+  return holder.content;
+}
+
+function checkTemplate(template: string): TemplateCheck {
+  const untrusted: TemplateCheck = { trusted: false, valued: [] };
+  if (!pagePurifier.isSupported || REPORTED.test(template) || OPEN_PLACEHOLDER.test(template))
+    return untrusted;
+  if (placeholderInTag(template)) return untrusted;
+  if (RAW_PLACEHOLDER.test(template) && OTHER_READING.test(template)) return untrusted;
+  const own = parsedInert(template);
+  if (!own.isEqualNode(parsedInert(sanitizeMarkup(template)))) return untrusted;
+  const valued = new Set<string>();
+  for (const element of own.querySelectorAll('*')) {
+    for (const { name, value } of Array.from(element.attributes)) {
+      if (PLACEHOLDER.test(name)) return untrusted;
+      if (!PLACEHOLDER.test(value)) continue;
+      if (RAW_PLACEHOLDER.test(value) || UNVALUED.test(name)) return untrusted;
+      valued.add(name);
+    }
+  }
+  return { trusted: true, valued: [...valued] };
+}
+
+function templateCheck(template: string): TemplateCheck {
+  let check = checkedTemplates.get(template);
+  if (!check) {
+    check = checkTemplate(template);
+    checkedTemplates.set(template, check);
+  }
+  return check;
+}
+
+/** A template filled with a record and parsed: the app's own markup once checked, all else sanitized. */
+export function templateFragment(template: string, record: object): DocumentFragment {
+  const check = templateCheck(template);
+  const markup = fillTemplate(template, record);
+  if (!check.trusted) return markupToFragment(markup);
+  const fragment = parsedInert(markup);
+  if (check.valued.length === 0) return fragment;
+  for (const element of fragment.querySelectorAll('*')) {
+    let valued = false;
+    for (const name of check.valued) {
+      const value = element.getAttribute(name);
+      if (value === null) continue;
+      valued = true;
+      const kept = name === 'value' ? value : value.trim();
+      if (!pagePurifier.isValidAttribute(element.localName, name, kept)) element.removeAttribute(name);
+      else if (kept !== value) element.setAttribute(name, kept);
+    }
+    if (valued) afterSanitizeAttributes(element);
+  }
+  return fragment;
+}
+
 /** Renders a template with a record (escaped `{{ }}`, raw `{{{ }}}`) and sanitizes the result. */
 export function renderTemplate(template: string, record: object): string {
   return sanitizeMarkup(fillTemplate(template, record));
@@ -200,10 +319,10 @@ export function renderTemplate(template: string, record: object): string {
 
 /** A rendered template as its element (or a `div` around its elements), for a view to hold. */
 export function renderTemplateElement(template: string, record: object): HTMLElement {
-  return elementOf(markupToFragment(fillTemplate(template, record).trim()));
+  return elementOf(templateFragment(template.trim(), record));
 }
 
 /** Replaces an element's content by a rendered template. */
 export function renderTemplateInto(element: Element, template: string, record: object): void {
-  element.replaceChildren(markupToFragment(fillTemplate(template, record)));
+  element.replaceChildren(templateFragment(template, record));
 }

@@ -7,10 +7,9 @@
  * window changes size (the phone turned), the photos are placed again once the size has settled.
  * The page and the slide template carry the slider's roles and labels themselves (a carousel of
  * slides "1 / 4", …, announced as they change), so the slider needs no accessibility module of
- * its own: only the keyboard one.
+ * its own; the arrow keys and Page Up / Page Down move it by one photo.
  */
 import Swiper from 'swiper';
-import { Keyboard } from 'swiper/modules';
 import 'swiper/css';
 import { DataView as AppDataView } from '../base/dataView';
 import { type ChangeNotice, LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
@@ -18,6 +17,18 @@ import { navigateTo } from '../lib/navigation';
 import { renderTemplateElement } from '../lib/sanitize';
 import { findProduct, photoEntries, slideAt, textOf } from './productRecords';
 import { screenTemplatePaths } from './screenTemplates';
+
+/** The keys that move the slider, and which way. */
+const SLIDE_KEYS: Record<string, -1 | 1> = { ArrowLeft: -1, PageUp: -1, ArrowRight: 1, PageDown: 1 };
+
+/** Whether a key goes to a field being typed in, where the arrows move the caret. */
+function typingIn(target: EventTarget | null): boolean {
+  return (
+    target instanceof HTMLElement &&
+    (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName))
+  );
+}
+
 import { SlidingBar } from './slidingBar';
 
 export const PHOTOS_READY_MARK = 'photosReady';
@@ -136,13 +147,11 @@ export class ProductPhotoSlider extends AppDataView {
     const element = this.find('.photo-slider');
     if (!element || this.swiper) return;
     new Swiper(element, {
-      modules: [Keyboard],
       effect: 'slide',
       loop: false,
       rewind: false,
       initialSlide: start,
       spaceBetween: SLIDE_GAP_PX,
-      keyboard: { enabled: true },
       on: {
         init: (swiper) => this.sliderStarted(swiper),
         tap: () => this.bar?.toggle(),
@@ -164,6 +173,11 @@ export class ProductPhotoSlider extends AppDataView {
     });
     document.addEventListener('keydown', (key) => {
       if (key.key === 'Tab' && this.bar?.state === 'hidden') this.bar.toggle();
+      const step = SLIDE_KEYS[key.key];
+      if (!step || key.altKey || key.ctrlKey || key.metaKey || key.shiftKey || typingIn(key.target)) return;
+      key.preventDefault();
+      if (step < 0) swiper.slidePrev();
+      else swiper.slideNext();
     });
   }
 

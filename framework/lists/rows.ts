@@ -8,7 +8,7 @@
  * A waiting line ("Loading...") is plain page markup until the list's content replaces it. Rows
  * come from the page's own templates: `rowFromTemplate('TrainingView-template', record)`.
  */
-import { fillTemplate, markupToFragment } from '../../lib/sanitize';
+import { templateFragment } from '../../lib/sanitize';
 
 export interface EmptyRule {
   emptyText: string;
@@ -45,7 +45,7 @@ export function rowFromTemplate(templateId: string, record: object): HTMLElement
   const template = document.getElementById(templateId);
   if (!(template instanceof HTMLTemplateElement))
     throw new Error(`The page has no template "${templateId}".`);
-  const fragment = markupToFragment(fillTemplate(template.innerHTML, record));
+  const fragment = templateFragment(template.innerHTML, record);
   const row = fragment.firstElementChild;
   if (!(row instanceof HTMLElement)) throw new Error(`The template "${templateId}" draws no element.`);
   return row;

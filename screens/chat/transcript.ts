@@ -5,7 +5,7 @@
  * acknowledgement, pushed by the hub, or again in the transcript after a reconnection. Each own
  * message carries its mark: sending, sent, or not sent with the hub's reason and a retry.
  */
-import { fillTemplate, markupToFragment } from '../../lib/sanitize';
+import { fillTemplate, markupToFragment, templateFragment } from '../../lib/sanitize';
 import type { HubMessage } from './protocol';
 
 export type Mark = 'sending' | 'sent' | 'failed';
@@ -62,8 +62,7 @@ export class Transcript {
   sending(clientId: string, name: string, text: string): void {
     if (!this.rows.has(clientId)) {
       const record = { author: 'member', own: true, name, text, sentAt: '', time: '' };
-      const element = markupToFragment(fillTemplate(this.template, record))
-        .firstElementChild as HTMLLIElement;
+      const element = templateFragment(this.template, record).firstElementChild as HTMLLIElement;
       this.rows.set(clientId, { element, seq: null });
       this.list.append(element);
     }

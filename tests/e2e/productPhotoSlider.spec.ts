@@ -97,6 +97,25 @@ test.describe('the photo slider', () => {
     await expect(activePhoto(page)).toHaveAttribute('alt', 'Photo 1 of 1');
   });
 
+  test('moves by one photo with the arrow keys and Page Up / Page Down, without looping', async ({
+    page,
+  }) => {
+    await withCatalog(page);
+    await openSlider(page, 'productId=1&imageId=0');
+    for (const [key, shown] of [
+      ['ArrowRight', 'Photo 2 of 4'],
+      ['PageDown', 'Photo 3 of 4'],
+      ['ArrowLeft', 'Photo 2 of 4'],
+      ['PageUp', 'Photo 1 of 4'],
+      ['ArrowLeft', 'Photo 1 of 4'],
+    ]) {
+      await page.keyboard.press(key);
+      await page.clock.runFor(10);
+      await settleAnimations(page);
+      await expect(activePhoto(page)).toHaveAttribute('alt', shown);
+    }
+  });
+
   test('a thumbnail opens its own photo when the photo list holds an entry that is no photo', async ({
     page,
   }) => {
