@@ -57,25 +57,26 @@ test('the catalog takes the place of "Loading..." without pushing anything down'
   expect(await shifts(page)).toEqual([]);
 });
 
-test('the product detail keeps its place as its sections and trainings come', async ({ page }) => {
+test('the product detail keeps its place as its trainings come', async ({ page }) => {
   await recordShifts(page);
   await signIn(page, 'alex.rivera');
   await page.goto('productsMain.html');
   await mark(page, 'productsReady');
   await page.evaluate(() => localStorage.removeItem('trainings'));
-  const releaseSections = await hold(page, /\/template\/_productPhotoView/);
+  const templatesFetched: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/template/')) templatesFetched.push(request.url());
+  });
   const releaseTrainings = await hold(page, /\/api\/trainings\?lang=/);
   await page.goto('productDetail.html?productId=1');
-  await mark(page, 'productReady');
-  await expect(page.getByRole('heading', { name: 'Pelion X9', exact: true })).toBeVisible();
-  // "My Rating" stands below the sections: it waits for them rather than being pushed down.
-  await expect(page.getByRole('heading', { name: 'Specifications' })).toBeHidden();
-  await expect(page.getByRole('heading', { name: 'My Rating' })).toBeHidden();
-  expect(await shifts(page)).toEqual([]);
-  releaseSections();
   await mark(page, 'productSectionsReady');
+  // The page carries its views' templates: the sections, and "My Rating" below them, come with
+  // the product itself.
+  await expect(page.getByRole('heading', { name: 'Pelion X9', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Specifications' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'My Rating' })).toBeVisible();
   await expect(page.locator('.product-training')).toHaveCount(0);
+  expect(templatesFetched).toEqual([]);
   expect(await shifts(page)).toEqual([]);
   // The trainings' rows come into the room kept for them.
   releaseTrainings();
@@ -108,13 +109,15 @@ test('the training detail shows "My Rating" once the training and its modules ar
   await signIn(page, 'alex.rivera');
   await page.goto('trainingsMain.html');
   await mark(page, 'trainingsReady');
-  const releaseModules = await hold(page, /\/template\/_trainingModule/);
+  await page.evaluate(() => localStorage.removeItem('trainings'));
+  const releaseTrainings = await hold(page, /\/api\/trainings\?lang=/);
   await page.goto('trainingDetail.html?trainingId=301');
   await mark(page, 'templatesReady');
-  await expect(page.locator('.training-container')).not.toBeEmpty();
+  await expect(page.locator('.training-container')).toBeEmpty();
   await expect(page.getByRole('heading', { name: 'My Rating' })).toBeHidden();
-  releaseModules();
+  releaseTrainings();
   await mark(page, 'trainingReady');
+  await expect(page.locator('.training-module').first()).toBeVisible();
   await expect(page.getByRole('heading', { name: 'My Rating' })).toBeVisible();
   expect(await shifts(page)).toEqual([]);
 });
