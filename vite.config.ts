@@ -10,9 +10,11 @@
  * in `screens/screenTemplates.ts`), and opens its connections to the two services before its
  * scripts run (preconnected).
  */
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join, relative, resolve, sep } from 'node:path';
-import type { Plugin } from 'vite';
+import { buildSync } from 'esbuild';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import type { DeploymentSettings } from './assets/config';
 import { type ChromeTemplates, withChromeDrawn } from './base/chromeMarkup.ts';
@@ -68,11 +70,44 @@ function socketOrigin(url: string): string {
   return `${protocol === 'https:' ? 'wss:' : 'ws:'}//${host}`;
 }
 
-export function contentSecurityPolicy(settings: DeploymentSettings): string {
+/**
+ * The head start every page carries in its head (`resource/headStart.ts`), as one classic script
+ * in the page itself: a script file would wait for the page's first paint before it ran.
+ */
+export function headStartScript(settings: DeploymentSettings): string {
+  const built = buildSync({
+    stdin: {
+      contents: "import { startAhead } from './resource/headStart.ts';\nstartAhead();\n",
+      resolveDir: root,
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    target: 'es2022',
+    write: false,
+    define: {
+      __LUMARO_SETTINGS__: JSON.stringify({
+        talvanoApiKey: settings.talvanoApiKey,
+        talvanoSecretKey: settings.talvanoSecretKey,
+      }),
+    },
+  });
+  const text = built.outputFiles[0]!.text.trim();
+  if (/<\/script|<!--/i.test(text)) throw new Error('The head start cannot be put into a page as it stands.');
+  return text;
+}
+
+/** The policy's source for one inline script: its SHA-256 digest. */
+export function scriptSource(script: string): string {
+  return `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+}
+
+export function contentSecurityPolicy(settings: DeploymentSettings, inlineScripts: string[] = []): string {
   const services = [...new Set([origin(settings.jiveUrl), origin(settings.talvanoUrl)])].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScripts.map(scriptSource)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `connect-src 'self' ${services} ${socketOrigin(settings.talvanoUrl)}`,
     // Promotion and product images may live on any secure host; images never run code.
@@ -151,8 +186,8 @@ function pageSkeleton(): Plugin {
   };
 }
 
-function securityPolicy(settings: DeploymentSettings): Plugin {
-  const policy = contentSecurityPolicy(settings);
+function securityPolicy(settings: DeploymentSettings, headStart: string): Plugin {
+  const policy = contentSecurityPolicy(settings, [headStart]);
   return {
     name: 'lumaro-csp',
     transformIndexHtml: {
@@ -183,27 +218,33 @@ export function templateBundle(screen: string): string {
   return JSON.stringify(texts).replace(/</g, '\\u003c');
 }
 
-function announcements(settings: DeploymentSettings): Plugin {
+function announcements(settings: DeploymentSettings, headStart: string): Plugin {
   return {
     name: 'lumaro-early-requests',
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, context) => {
+      handler: (page, context) => {
         const screen = basename(context.filename, '.html');
-        const links = earlyRequests(settings).map((attrs) => ({
+        // After the module scripts, before the style sheet: a script after a style sheet would
+        // wait for it, and the page's content would be parsed only once both were done.
+        const sheet = page.indexOf('<link rel="stylesheet"');
+        if (sheet === -1)
+          throw new Error(`${context.filename} has no style sheet to put the head start before.`);
+        const html = `${page.slice(0, sheet)}<script>${headStart}</script>\n  ${page.slice(sheet)}`;
+        const tags: HtmlTagDescriptor[] = earlyRequests(settings).map((attrs) => ({
           tag: 'link',
           attrs: { ...attrs, crossorigin: '' },
-          injectTo: 'head' as const,
+          injectTo: 'head',
         }));
-        if (bundledTemplateFiles(screen).length === 0) return links;
+        if (bundledTemplateFiles(screen).length === 0) return { html, tags };
         // A data block, never run: the page's policy for scripts does not apply to it.
-        const bundle = {
+        const bundle: HtmlTagDescriptor = {
           tag: 'script',
           attrs: { type: 'application/json', id: BUNDLE_ID },
           children: templateBundle(screen),
-          injectTo: 'body' as const,
+          injectTo: 'body',
         };
-        return [...links, bundle];
+        return { html, tags: [...tags, bundle] };
       },
     },
   };
@@ -211,13 +252,20 @@ function announcements(settings: DeploymentSettings): Plugin {
 
 const pages = readdirSync(pagesDir).filter((name) => name.endsWith('.html'));
 const settings = deploymentSettings();
+const headStart = headStartScript(settings);
 
 export default defineConfig({
   root: pagesDir,
   publicDir: resolve(root, 'public'),
   base: './',
   define: { __LUMARO_SETTINGS__: JSON.stringify(settings) },
-  plugins: [pageSkeleton(), chromeDrawn(), appTemplates(), securityPolicy(settings), announcements(settings)],
+  plugins: [
+    pageSkeleton(),
+    chromeDrawn(),
+    appTemplates(),
+    securityPolicy(settings, headStart),
+    announcements(settings, headStart),
+  ],
   server: { host: '127.0.0.1', port: 5173, fs: { allow: [root] } },
   build: {
     outDir: resolve(root, process.env.LUMARO_OUT_DIR ?? 'dist'),

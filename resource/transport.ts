@@ -9,6 +9,7 @@
  * have been sent and answer it themselves.
  */
 import { debugLog } from '../lib/debug';
+import { startCallSent, takeEarlyCall } from './earlyCalls';
 
 export const transport = {
   createRequest: (): XMLHttpRequest => new XMLHttpRequest(),
@@ -59,8 +60,8 @@ export interface Receiving {
   unanswered(): void;
 }
 
-/** How each request was opened, for `sendRequest`. */
-const openings = new WeakMap<XMLHttpRequest, Opening>();
+/** How each request was opened, and the headers set then, for `sendRequest`. */
+const openings = new WeakMap<XMLHttpRequest, Opening & { headers: HeaderList }>();
 
 /** A new request, opened and with its headers set, ready for `sendRequest`. */
 export function openRequest(opening: Opening, headers: HeaderList = []): XMLHttpRequest {
@@ -70,7 +71,7 @@ export function openRequest(opening: Opening, headers: HeaderList = []): XMLHttp
   request.open(opening.method, opening.url, asynchronous);
   // A synchronous request of a page may have no time-out: the browser refuses one.
   if (asynchronous && opening.timeout !== undefined && opening.timeout > 0) request.timeout = opening.timeout;
-  openings.set(request, opening);
+  openings.set(request, { ...opening, headers });
   for (const [name, value] of headers) request.setRequestHeader(name, value);
   return request;
 }
@@ -90,6 +91,24 @@ export function sendRequest(request: XMLHttpRequest, sending: Sending, receiving
   const opening = openings.get(request);
   const asynchronous = opening?.async !== false;
   const binary = sending.binary === true;
+  // A read: the page's head start may have sent this very one already, and its answer is then
+  // this call's; one the page sends as it starts is kept for the head start of its next visit.
+  const read =
+    asynchronous && opening?.method === 'GET' && !binary && !sending.content && !opening.withCredentials;
+  const headers = read ? [...opening.headers, ...(sending.headers ?? [])] : [];
+  if (read) startCallSent(opening.url, headers);
+  const early = read ? takeEarlyCall(opening.url, headers) : undefined;
+  if (early) {
+    early.settled = () => {
+      early.settled = undefined;
+      if (early.outcome === 'answered') receiving.answered(answerOf(early.request, false));
+      else if (early.outcome === 'timedOut') receiving.timedOut();
+      else receiving.unanswered();
+    };
+    // Reported later, as any asynchronous answer is, even when it is in already.
+    if (early.outcome) queueMicrotask(() => early.settled?.());
+    return;
+  }
   // A synchronous request of a page cannot ask for bytes; it gets what the browser gives.
   if (binary && asynchronous) request.responseType = 'arraybuffer';
   if (asynchronous) {

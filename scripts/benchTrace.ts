@@ -273,6 +273,8 @@ async function traceOnPhone(browser: Browser, appUrl: string, screen: BenchScree
   await context.addInitScript(paintProbe(screen.mark));
   await context.addInitScript(startupProbe);
   const cdp = await emulatePhone(page, { serviceOrigins, ...PHONE });
+  // Two untimed visits: from the third on, a page's head start sends what it sent on both.
+  await visit(page, cdp, address);
   await visit(page, cdp, address);
   // Starting the CPU profiler holds the page's main thread for a moment: it starts on the
   // untimed page, which is then left alone until that has passed.

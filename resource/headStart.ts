@@ -1,0 +1,168 @@
+/**
+ * The head start of a page: a small script put into the page's head as the app is built, run as
+ * soon as the parser reaches it, before the page's style sheet and module scripts are in. It sends
+ * again the reads the page's screen sent as it started last time (`startCalls.ts`), each signed
+ * now, and leaves the requests where the screen's calls will look for them.
+ *
+ * Platform reads are signed at once. Community reads wait for the member's authorization from the
+ * encrypted credential store; one the screen has meanwhile sent itself is not sent again. Inside
+ * the native shell the authorization lives in the shell's own store, which a script this early
+ * cannot reach, so there the community reads are left to the screen.
+ */
+import type { DeploymentSettings } from '../assets/config';
+import { createWebCredentials } from '../shell/credentials/web';
+import { signPlatformRequest, unixTimestamp } from './signature';
+import {
+  EARLY_CALLS,
+  type EarlyCall,
+  type EarlyCalls,
+  pageKey,
+  readsToSendAhead,
+  START_CALLS_KEY,
+  type StartCall,
+  type StartCallRecord,
+} from './startCalls';
+import type { HeaderList } from './transport';
+
+declare const __LUMARO_SETTINGS__: Pick<DeploymentSettings, 'talvanoApiKey' | 'talvanoSecretKey'>;
+
+/** The platform's credentials, as the build puts them into every page. */
+const settings = __LUMARO_SETTINGS__;
+
+/** The request layer's time-out (`Config.globalHttpRequestTimeout`). */
+export const REQUEST_TIMEOUT = 30000;
+
+/** Where the store keeps the member's authorization value (see the local store). */
+export const AUTHORIZATION_NAME = 'userData.authHash';
+
+function storedJson<T>(key: string): T | undefined {
+  try {
+    const text = window.localStorage.getItem(key);
+    return text === null ? undefined : (JSON.parse(text) as T);
+  } catch {
+    return undefined;
+  }
+}
+
+function insideShell(): boolean {
+  const shell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return shell?.isNativePlatform?.() === true;
+}
+
+/** The platform's signature of the member for a timestamp; the calls sent together share one. */
+let signed: { timestamp: number; memberId: string; signature: string } | undefined;
+
+function signatureAt(timestamp: number, memberId: string): string {
+  if (signed?.timestamp !== timestamp || signed.memberId !== memberId) {
+    const signature = signPlatformRequest(
+      memberId,
+      settings.talvanoApiKey,
+      settings.talvanoSecretKey,
+      timestamp,
+    );
+    signed = { timestamp, memberId, signature };
+  }
+  return signed.signature;
+}
+
+/** The call's headers with the values made when sent; none when one cannot be made. */
+function headersFor(
+  call: StartCall,
+  memberId: string,
+  authorization: string | undefined,
+): HeaderList | undefined {
+  const timestamp = unixTimestamp();
+  const made: Array<[string, string]> = [];
+  for (const [name, kept] of call.headers) {
+    if (kept !== null) made.push([name, kept]);
+    else if (name === 'Authorization' && authorization) made.push([name, authorization]);
+    else if (name === 'ApiKey') made.push([name, settings.talvanoApiKey]);
+    else if (name === 'Timestamp') made.push([name, String(timestamp)]);
+    else if (name === 'Signature') made.push([name, signatureAt(timestamp, memberId)]);
+    else return undefined;
+  }
+  // A record of another member's reads is never sent with this member's signature.
+  const userId = made.find(([name]) => name === 'UserId');
+  if (userId && userId[1] !== memberId) return undefined;
+  return made;
+}
+
+function send(handOver: EarlyCalls, call: StartCall, headers: HeaderList): void {
+  const request = new XMLHttpRequest();
+  request.open('GET', call.url, true);
+  request.timeout = REQUEST_TIMEOUT;
+  for (const [name, value] of headers) request.setRequestHeader(name, value);
+  const early: EarlyCall = { url: call.url, headers, request, taken: false };
+  const end = (outcome: NonNullable<EarlyCall['outcome']>) => () => {
+    early.outcome = outcome;
+    early.settled?.();
+  };
+  request.onload = end('answered');
+  request.ontimeout = end('timedOut');
+  request.onerror = end('unanswered');
+  try {
+    request.send();
+  } catch {
+    return;
+  }
+  handOver.calls.push(early);
+}
+
+async function storedAuthorization(): Promise<string | undefined> {
+  const store = createWebCredentials();
+  await store.load();
+  return store.get(AUTHORIZATION_NAME);
+}
+
+/**
+ * Runs a step once the page's first frame is painted, ahead of the page's module scripts: sending
+ * costs a phone's CPU some milliseconds that the top bar's first paint should not wait for.
+ */
+function afterFirstPaint(step: () => void): void {
+  const scheduler = (window as { scheduler?: { postTask?: (task: () => void, options: object) => unknown } })
+    .scheduler;
+  window.requestAnimationFrame(() => {
+    if (scheduler?.postTask) scheduler.postTask(step, { priority: 'user-blocking' });
+    else window.setTimeout(step, 0);
+  });
+}
+
+function sendAll(
+  handOver: EarlyCalls,
+  calls: StartCall[],
+  member: string,
+  authorization: Promise<string | undefined> | undefined,
+): void {
+  const sendOnce = (call: StartCall, value: string | undefined) => {
+    // A read the page's own scripts have sent meanwhile is theirs.
+    if (handOver.sentByPage.has(call.url)) return;
+    const headers = headersFor(call, member, value);
+    if (headers) send(handOver, call, headers);
+  };
+  for (const call of calls) {
+    if (!needsAuthorization(call)) sendOnce(call, undefined);
+    else void authorization?.then((value) => value && sendOnce(call, value));
+  }
+}
+
+function needsAuthorization(call: StartCall): boolean {
+  return call.headers.some(([name]) => name === 'Authorization');
+}
+
+/**
+ * Reads what the page sent as it started on its last two visits, and sends it again once the page
+ * is first painted. The member's authorization is read from its store at once, beside the
+ * parsing and the painting.
+ */
+export function startAhead(): void {
+  const calls = readsToSendAhead(storedJson<StartCallRecord>(START_CALLS_KEY)?.[pageKey(window.location)]);
+  const memberId = storedJson<{ id?: unknown }>('userData')?.id;
+  if (calls.length === 0 || (typeof memberId !== 'number' && typeof memberId !== 'string')) return;
+  const handOver: EarlyCalls = { calls: [], sentByPage: new Set() };
+  (window as unknown as Record<symbol, EarlyCalls>)[EARLY_CALLS] = handOver;
+  const authorization =
+    calls.some(needsAuthorization) && !insideShell()
+      ? storedAuthorization().catch(() => undefined)
+      : undefined;
+  afterFirstPaint(() => sendAll(handOver, calls, String(memberId), authorization));
+}
