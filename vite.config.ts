@@ -20,6 +20,7 @@ import type { DeploymentSettings } from './assets/config';
 import { type ChromeTemplates, withChromeDrawn } from './base/chromeMarkup.ts';
 import { BUNDLE_ID } from './lib/bundledTemplates.ts';
 import { bundledTemplateFiles, screenTemplatePaths } from './screens/screenTemplates.ts';
+import { DRAWN_WITHOUT_READS } from './screens/startReads.ts';
 import { expandPage } from './scripts/pageSkeleton.ts';
 
 const root = import.meta.dirname;
@@ -71,8 +72,9 @@ function socketOrigin(url: string): string {
 }
 
 /**
- * The head start every page carries in its head (`resource/headStart.ts`), as one classic script
- * in the page itself: a script file would wait for the page's first paint before it ran.
+ * The head start the pages of screens that read as they start carry in their heads
+ * (`resource/headStart.ts`, `screens/startReads.ts`), as one classic script in the page itself:
+ * a script file would wait for the page's first paint before it ran.
  */
 export function headStartScript(settings: DeploymentSettings): string {
   const built = buildSync({
@@ -230,7 +232,9 @@ function announcements(settings: DeploymentSettings, headStart: string): Plugin 
         const sheet = page.indexOf('<link rel="stylesheet"');
         if (sheet === -1)
           throw new Error(`${context.filename} has no style sheet to put the head start before.`);
-        const html = `${page.slice(0, sheet)}<script>${headStart}</script>\n  ${page.slice(sheet)}`;
+        const html = DRAWN_WITHOUT_READS.has(screen)
+          ? page
+          : `${page.slice(0, sheet)}<script>${headStart}</script>\n  ${page.slice(sheet)}`;
         const tags: HtmlTagDescriptor[] = earlyRequests(settings).map((attrs) => ({
           tag: 'link',
           attrs: { ...attrs, crossorigin: '' },

@@ -1,17 +1,19 @@
 /**
  * The head start of a page: a small script put into the page's head as the app is built, run as
- * soon as the parser reaches it, before the page's style sheet and module scripts are in. It sends
- * again the reads the page's screen sent as it started last time (`startCalls.ts`), each signed
- * now, and leaves the requests where the screen's calls will look for them.
+ * soon as the parser reaches it, before the page's style sheet and module scripts are in. Once the
+ * page is first painted it sends again the reads the page's screen sent as it started on both of
+ * its last visits (`startCalls.ts`), each signed then, and leaves the requests where the screen's
+ * calls will look for them.
  *
- * Platform reads are signed at once. Community reads wait for the member's authorization from the
- * encrypted credential store; one the screen has meanwhile sent itself is not sent again. Inside
- * the native shell the authorization lives in the shell's own store, which a script this early
- * cannot reach, so there the community reads are left to the screen.
+ * Platform reads are signed with the browser's own digest. Community reads carry the member's
+ * authorization, read from the encrypted credential store as the page is parsed. A read the
+ * screen has meanwhile sent itself is not sent again. Inside the native shell the authorization
+ * lives in the shell's own store, which a script this early cannot reach, so there the community
+ * reads are left to the screen.
  */
 import type { DeploymentSettings } from '../assets/config';
-import { createWebCredentials } from '../shell/credentials/web';
-import { signPlatformRequest, unixTimestamp } from './signature';
+import { readStoredValue } from '../shell/credentials/web';
+import { unixTimestamp } from './signature';
 import {
   EARLY_CALLS,
   type EarlyCall,
@@ -23,6 +25,7 @@ import {
   type StartCallRecord,
 } from './startCalls';
 import type { HeaderList } from './transport';
+import { signPlatformRequestNatively } from './webSignature';
 
 declare const __LUMARO_SETTINGS__: Pick<DeploymentSettings, 'talvanoApiKey' | 'talvanoSecretKey'>;
 
@@ -49,42 +52,41 @@ function insideShell(): boolean {
   return shell?.isNativePlatform?.() === true;
 }
 
-/** The platform's signature of the member for a timestamp; the calls sent together share one. */
-let signed: { timestamp: number; memberId: string; signature: string } | undefined;
+/** The values made when a call is sent: the same for every call the head start sends at once. */
+interface Made {
+  memberId: string;
+  timestamp: number;
+  signature: string | undefined;
+  authorization: string | undefined;
+}
 
-function signatureAt(timestamp: number, memberId: string): string {
-  if (signed?.timestamp !== timestamp || signed.memberId !== memberId) {
-    const signature = signPlatformRequest(
-      memberId,
-      settings.talvanoApiKey,
-      settings.talvanoSecretKey,
-      timestamp,
-    );
-    signed = { timestamp, memberId, signature };
+function madeValue(name: string, made: Made): string | undefined {
+  switch (name) {
+    case 'Authorization':
+      return made.authorization;
+    case 'ApiKey':
+      return settings.talvanoApiKey;
+    case 'Timestamp':
+      return String(made.timestamp);
+    case 'Signature':
+      return made.signature;
+    default:
+      return undefined;
   }
-  return signed.signature;
 }
 
 /** The call's headers with the values made when sent; none when one cannot be made. */
-function headersFor(
-  call: StartCall,
-  memberId: string,
-  authorization: string | undefined,
-): HeaderList | undefined {
-  const timestamp = unixTimestamp();
-  const made: Array<[string, string]> = [];
+function headersFor(call: StartCall, made: Made): HeaderList | undefined {
+  const headers: Array<[string, string]> = [];
   for (const [name, kept] of call.headers) {
-    if (kept !== null) made.push([name, kept]);
-    else if (name === 'Authorization' && authorization) made.push([name, authorization]);
-    else if (name === 'ApiKey') made.push([name, settings.talvanoApiKey]);
-    else if (name === 'Timestamp') made.push([name, String(timestamp)]);
-    else if (name === 'Signature') made.push([name, signatureAt(timestamp, memberId)]);
-    else return undefined;
+    const value = kept ?? madeValue(name, made);
+    if (value === undefined) return undefined;
+    headers.push([name, value]);
   }
   // A record of another member's reads is never sent with this member's signature.
-  const userId = made.find(([name]) => name === 'UserId');
-  if (userId && userId[1] !== memberId) return undefined;
-  return made;
+  const userId = headers.find(([name]) => name === 'UserId');
+  if (userId && userId[1] !== made.memberId) return undefined;
+  return headers;
 }
 
 function send(handOver: EarlyCalls, call: StartCall, headers: HeaderList): void {
@@ -109,9 +111,20 @@ function send(handOver: EarlyCalls, call: StartCall, headers: HeaderList): void 
 }
 
 async function storedAuthorization(): Promise<string | undefined> {
-  const store = createWebCredentials();
-  await store.load();
-  return store.get(AUTHORIZATION_NAME);
+  return readStoredValue(AUTHORIZATION_NAME);
+}
+
+async function signatureNow(memberId: string, timestamp: number): Promise<string | undefined> {
+  try {
+    return await signPlatformRequestNatively(
+      memberId,
+      settings.talvanoApiKey,
+      settings.talvanoSecretKey,
+      timestamp,
+    );
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -127,22 +140,26 @@ function afterFirstPaint(step: () => void): void {
   });
 }
 
-function sendAll(
+async function sendAll(
   handOver: EarlyCalls,
   calls: StartCall[],
-  member: string,
+  memberId: string,
   authorization: Promise<string | undefined> | undefined,
-): void {
-  const sendOnce = (call: StartCall, value: string | undefined) => {
+): Promise<void> {
+  const timestamp = unixTimestamp();
+  const signature = calls.some((call) => !needsAuthorization(call))
+    ? signatureNow(memberId, timestamp)
+    : undefined;
+  const sendOnce = (call: StartCall, made: Made) => {
     // A read the page's own scripts have sent meanwhile is theirs.
     if (handOver.sentByPage.has(call.url)) return;
-    const headers = headersFor(call, member, value);
+    const headers = headersFor(call, made);
     if (headers) send(handOver, call, headers);
   };
-  for (const call of calls) {
-    if (!needsAuthorization(call)) sendOnce(call, undefined);
-    else void authorization?.then((value) => value && sendOnce(call, value));
-  }
+  const platform = { memberId, timestamp, signature: await signature, authorization: undefined };
+  for (const call of calls) if (!needsAuthorization(call)) sendOnce(call, platform);
+  const community = { memberId, timestamp, signature: undefined, authorization: await authorization };
+  for (const call of calls) if (needsAuthorization(call)) sendOnce(call, community);
 }
 
 function needsAuthorization(call: StartCall): boolean {
@@ -164,5 +181,5 @@ export function startAhead(): void {
     calls.some(needsAuthorization) && !insideShell()
       ? storedAuthorization().catch(() => undefined)
       : undefined;
-  afterFirstPaint(() => sendAll(handOver, calls, String(memberId), authorization));
+  afterFirstPaint(() => void sendAll(handOver, calls, String(memberId), authorization));
 }

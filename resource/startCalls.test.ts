@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import { signPlatformRequest } from './signature';
 import {
   callOf,
   EARLY_CALLS,
@@ -14,6 +15,7 @@ import {
 } from './startCalls';
 import { FakeRequest, installFakeRequests } from './testing/fakeRequest';
 import { type Answer, openRequest, type Receiving, sendRequest } from './transport';
+import { signPlatformRequestNatively } from './webSignature';
 
 const signed = (timestamp: string, signature: string): Array<[string, string]> => [
   ['ApiKey', 'key'],
@@ -232,5 +234,16 @@ describe('the reads a page sends as it starts', () => {
     );
     window.dispatchEvent(new Event('pagehide'));
     expect(window.localStorage.getItem(START_CALLS_KEY)).toBeNull();
+  });
+});
+
+describe('the signature made by the browser’s digest', () => {
+  it.each([
+    [2001, 'key', 'secret', 1700000000],
+    ['2002', '0f8fad5b-d9cb-469f-a165-70867728950e', 'ü€ and more', '1'],
+  ])('is the request layer’s own: %s', async (user, key, secret, timestamp) => {
+    expect(await signPlatformRequestNatively(user, key, secret, timestamp)).toBe(
+      signPlatformRequest(user, key, secret, timestamp),
+    );
   });
 });

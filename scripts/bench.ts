@@ -106,6 +106,12 @@ function gzippedBytes(addresses: Set<string>): number {
   return total;
 }
 
+/** The page's own scripts (the head start), gzipped; data blocks are no script. */
+function inlineScriptBytes(page: string): number {
+  const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]!);
+  return scripts.reduce((total, text) => total + gzipSync(text).length, 0);
+}
+
 const CONTEXT_OPTIONS = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2,
@@ -158,9 +164,10 @@ async function timeOnNetwork(browser: Browser, appUrl: string, screen: BenchScre
     await page.goto(copy, { waitUntil: 'load' });
     staticRuns.push(await page.evaluate(readyToPaint));
   }
-  const scriptBytes = gzippedBytes(scripts);
   const builtPage = resolve(root, outDir, `.${new URL(address).pathname}`);
-  const filesAtOnce = filesNamedAtOnce(readFileSync(builtPage, 'utf8'));
+  const pageText = readFileSync(builtPage, 'utf8');
+  const scriptBytes = gzippedBytes(scripts) + inlineScriptBytes(pageText);
+  const filesAtOnce = filesNamedAtOnce(pageText);
   await context.close();
   return {
     name: screen.name,

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CredentialStore } from './definitions';
 import { requestResult } from './indexedDb';
 import { createNativeCredentials, keyPrefix } from './native';
-import { createWebCredentials } from './web';
+import { createWebCredentials, readStoredValue } from './web';
 
 vi.mock('@aparajita/capacitor-secure-storage', () => ({
   SecureStorage: {
@@ -178,6 +178,16 @@ describe('browser storage', () => {
     db.close();
     const next = await loaded(() => createWebCredentials(databaseName));
     expect([next.get('authHash'), next.get('copied')]).toEqual([authHash, undefined]);
+  });
+
+  it('reads one value on its own as the store sealed it, and nothing where none is stored', async () => {
+    const store = await loaded(() => createWebCredentials(databaseName));
+    store.set('authHash', authHash);
+    await store.flush();
+    expect(await readStoredValue('authHash', databaseName)).toBe(authHash);
+    expect(await readStoredValue('other', databaseName)).toBeUndefined();
+    expect(await readStoredValue('authHash', 'credentials-never-written')).toBeUndefined();
+    expect((await rawRecords('values')).size).toBe(1);
   });
 
   it.each([

@@ -100,6 +100,25 @@ async function openIndexedDbVault(databaseName: string): Promise<Vault> {
   };
 }
 
+/**
+ * One stored value, read and decrypted on its own, for a page's head start that cannot wait for
+ * the page's store; nothing is written, and none is made where no key is stored yet.
+ */
+export async function readStoredValue(
+  name: string,
+  databaseName = defaultDatabaseName,
+): Promise<string | undefined> {
+  if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return undefined;
+  const db = await openDatabase(databaseName);
+  try {
+    const key = await readRecord<CryptoKey>(db, keyStoreName, keyId);
+    const sealed = key && (await readRecord<SealedValue>(db, valueStoreName, name));
+    return key && sealed ? await unseal(key, name, sealed) : undefined;
+  } finally {
+    db.close();
+  }
+}
+
 function openWebVault(databaseName: string): Promise<Vault> {
   if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return Promise.resolve(pageOnlyVault);
   return openIndexedDbVault(databaseName).catch(() => pageOnlyVault);
