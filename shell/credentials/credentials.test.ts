@@ -187,7 +187,10 @@ describe('browser storage', () => {
     expect(await readStoredValue('authHash', databaseName)).toBe(authHash);
     expect(await readStoredValue('other', databaseName)).toBeUndefined();
     expect(await readStoredValue('authHash', 'credentials-never-written')).toBeUndefined();
-    expect((await rawRecords('values')).size).toBe(1);
+    // Reading makes no key where none was stored.
+    const untouched = await requestResult(indexedDB.open('credentials-never-written'));
+    expect(await requestResult(untouched.transaction('keys').objectStore('keys').count())).toBe(0);
+    untouched.close();
   });
 
   it.each([
