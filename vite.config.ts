@@ -10,6 +10,7 @@
  * in `screens/screenTemplates.ts`), and opens its connections to the two services before its
  * scripts run (preconnected).
  */
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join, relative, resolve, sep } from 'node:path';
@@ -18,7 +19,7 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import type { DeploymentSettings } from './assets/config';
 import { type ChromeTemplates, withChromeDrawn } from './base/chromeMarkup.ts';
-import { BUNDLE_ID } from './lib/bundledTemplates.ts';
+import { BUNDLE_ID, CHECKED_TEMPLATES_ID } from './lib/bundledTemplates.ts';
 import { bundledTemplateFiles, screenTemplatePaths } from './screens/screenTemplates.ts';
 import { DRAWN_WITHOUT_READS } from './screens/startReads.ts';
 import { expandPage } from './scripts/pageSkeleton.ts';
@@ -220,7 +221,29 @@ export function templateBundle(screen: string): string {
   return JSON.stringify(texts).replace(/</g, '\\u003c');
 }
 
+/**
+ * The checks of every page's own templates, made once for the build by `scripts/templateChecks.ts`
+ * in a browser-like window, with the page's own rules: by page, each template file and each
+ * `<template>` element that passed, with the attributes that take a value in it.
+ */
+export function builtTemplateChecks(pageNames: string[]): Record<string, object> {
+  const pages = pageNames.map((name) => ({
+    name,
+    html: readFileSync(resolve(pagesDir, `${name}.html`), 'utf8'),
+    files: Object.fromEntries(
+      bundledTemplateFiles(name).map((file) => [file, readFileSync(resolve(templateDir, file), 'utf8')]),
+    ),
+  }));
+  const output = execFileSync(
+    process.execPath,
+    [resolve(root, 'node_modules/tsx/dist/cli.mjs'), resolve(root, 'scripts/templateChecks.ts')],
+    { input: JSON.stringify({ pages }), maxBuffer: 16 * 1024 * 1024 },
+  );
+  return JSON.parse(output.toString()) as Record<string, object>;
+}
+
 function announcements(settings: DeploymentSettings, headStart: string): Plugin {
+  let checks: Record<string, object> | undefined;
   return {
     name: 'lumaro-early-requests',
     transformIndexHtml: {
@@ -240,6 +263,14 @@ function announcements(settings: DeploymentSettings, headStart: string): Plugin 
           attrs: { ...attrs, crossorigin: '' },
           injectTo: 'head',
         }));
+        // A data block as well: the checks the build made of the page's own templates.
+        checks ??= builtTemplateChecks(pages.map((page) => page.replace(/\.html$/, '')));
+        tags.push({
+          tag: 'script',
+          attrs: { type: 'application/json', id: CHECKED_TEMPLATES_ID },
+          children: JSON.stringify(checks[screen] ?? {}),
+          injectTo: 'body',
+        });
         if (bundledTemplateFiles(screen).length === 0) return { html, tags };
         // A data block, never run: the page's policy for scripts does not apply to it.
         const bundle: HtmlTagDescriptor = {

@@ -6,6 +6,9 @@
 
 export const BUNDLE_ID = 'bundled-templates';
 
+/** Where the build writes the checks it made of the page's own templates (see the sanitizer). */
+export const CHECKED_TEMPLATES_ID = 'checked-templates';
+
 let bundle: Record<string, string> | undefined;
 
 function readBundle(): Record<string, string> {
@@ -15,6 +18,12 @@ function readBundle(): Record<string, string> {
   } catch {
     return {};
   }
+}
+
+/** Every template file the page carries, by file name. */
+export function bundledTemplates(): Readonly<Record<string, string>> {
+  bundle ??= readBundle();
+  return bundle;
 }
 
 /** The text of a template file the page carries, or undefined when it must be fetched. */

@@ -238,3 +238,40 @@ describe('where the sanitizer parses', () => {
     }
   });
 });
+
+describe('the checks the build made of the page’s own templates', () => {
+  let fresh = Date.now();
+  const ALTERED = '<div class="card"><style>.card{color:red}</style><a href="{{url}}">{{name}}</a></div>';
+
+  /** A fresh page: its templates and the build's checks as the build writes them, then the sanitizer anew. */
+  async function pageWith(templates: Record<string, string>, checks: object) {
+    document.body.innerHTML = `${Object.entries(templates)
+      .map(([id, text]) => `<template id="${id}">${text}</template>`)
+      .join('')}<script type="application/json" id="checked-templates">${JSON.stringify(checks)}</script>`;
+    return (await import(`./sanitize?built=${++fresh}`)) as typeof import('./sanitize');
+  }
+
+  it('are taken for the very text they were made of, and only for it', async () => {
+    // The sanitizer alters this markup, so the page's own check would never trust it: that the
+    // style survives shows the build's word was taken.
+    const page = await pageWith({ card: ALTERED }, { files: {}, templates: { card: ['href'] } });
+    const text = (document.getElementById('card') as HTMLTemplateElement).innerHTML;
+    const drawn = page.templateFragment(text, { url: 'javascript:alert(1)', name: '<b>x</b>' });
+    expect(drawn.querySelector('style')).not.toBeNull();
+    // The attribute that takes a value is still judged, the value still text.
+    expect(drawn.querySelector('a')!.hasAttribute('href')).toBe(false);
+    expect(drawn.querySelector('a')!.textContent).toBe('<b>x</b>');
+    expect(page.templateFragment(`${text} `, { url: '/a', name: 'n' }).querySelector('style')).toBeNull();
+    document.body.replaceChildren();
+  });
+
+  it.each([
+    ['no checks at all', {}],
+    ['checks of another shape', { files: [], templates: { card: 'href' } }],
+  ])('leave the page to check for itself with %s', async (_, checks) => {
+    const page = await pageWith({ card: ALTERED }, checks);
+    const text = (document.getElementById('card') as HTMLTemplateElement).innerHTML;
+    expect(page.templateFragment(text, { url: '/a', name: 'n' }).querySelector('style')).toBeNull();
+    document.body.replaceChildren();
+  });
+});

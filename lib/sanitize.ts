@@ -15,6 +15,7 @@
  */
 import DOMPurify from 'dompurify';
 import Mustache from 'mustache';
+import { bundledTemplates, CHECKED_TEMPLATES_ID } from './bundledTemplates';
 import { escapeHtml } from './textHelpers';
 
 /**
@@ -281,13 +282,60 @@ function checkTemplate(template: string): TemplateCheck {
   return { trusted: true, valued: [...valued] };
 }
 
+/** What the build found of the page's own templates: by text, the attributes taking a value. */
+let builtChecks: Map<string, string[]> | undefined;
+
+function names(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((name) => typeof name === 'string');
+}
+
+/**
+ * The build's checks (`#checked-templates`: the template files the page carries and its
+ * `<template>` elements that passed, by file name and by id), by the text a page draws them from:
+ * the file's text or the element's markup, each as it stands and trimmed.
+ */
+function readBuiltChecks(): Map<string, string[]> {
+  const checks = new Map<string, string[]>();
+  let value: { files?: unknown; templates?: unknown };
+  try {
+    value = JSON.parse(document.getElementById(CHECKED_TEMPLATES_ID)?.textContent ?? '{}');
+  } catch {
+    return checks;
+  }
+  const add = (text: string | undefined, valued: unknown) => {
+    if (text === undefined || !names(valued)) return;
+    checks.set(text, valued);
+    checks.set(text.trim(), valued);
+  };
+  const files = bundledTemplates();
+  for (const [file, valued] of Object.entries(value?.files ?? {}))
+    add(Object.hasOwn(files, file) ? files[file] : undefined, valued);
+  for (const [id, valued] of Object.entries(value?.templates ?? {})) {
+    const element = document.getElementById(id);
+    add(element instanceof HTMLTemplateElement ? element.innerHTML : undefined, valued);
+  }
+  return checks;
+}
+
+/**
+ * The check of a template as the build made it, for the same text under the same rules: the page
+ * then spends nothing on it. Any other template is checked here, once.
+ */
 function templateCheck(template: string): TemplateCheck {
   let check = checkedTemplates.get(template);
   if (!check) {
-    check = checkTemplate(template);
+    builtChecks ??= readBuiltChecks();
+    const valued = builtChecks.get(template);
+    check = valued && pagePurifier.isSupported ? { trusted: true, valued } : checkTemplate(template);
     checkedTemplates.set(template, check);
   }
   return check;
+}
+
+/** The attributes that take a value in a template that passes the check; none for one that fails. */
+export function trustedTemplateAttributes(template: string): string[] | undefined {
+  const check = checkTemplate(template);
+  return check.trusted ? check.valued : undefined;
 }
 
 /** A template filled with a record and parsed: the app's own markup once checked, all else sanitized. */

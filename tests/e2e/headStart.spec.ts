@@ -65,6 +65,11 @@ test.describe('the head start', () => {
       expect(await handedOver(page)).toBeNull();
 
       const reads = serviceReads(page);
+      // The page's scripts come late, as on a slow phone: the head start has painted and sent first.
+      await page.route('**/assets/*.js', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        await route.continue();
+      });
       await visit(page, address, mark);
       await expect(page.locator(shows).first()).toBeVisible();
       const early = (await handedOver(page))!;
