@@ -37,18 +37,20 @@ function membersOf(source: MixinSource): object {
   return typeof source === 'function' ? (source.prototype as object) : source;
 }
 
-/** Merges the sources' members into `prototype`, the last source winning. */
+/**
+ * Merges the sources' members into `prototype`, the last source winning: their descriptors are
+ * gathered first and defined in one step, as every page does this for hundreds of members.
+ */
 function mergeInto(prototype: object, sources: readonly MixinSource[]): void {
+  const merged: PropertyDescriptorMap = {};
   for (const record of sources.map(membersOf)) {
-    for (const key of Object.getOwnPropertyNames(record)) {
+    const descriptors: PropertyDescriptorMap = Object.getOwnPropertyDescriptors(record);
+    for (const key of Object.getOwnPropertyNames(descriptors)) {
       if (key === 'constructor') continue;
-      Object.defineProperty(prototype, key, {
-        ...Object.getOwnPropertyDescriptor(record, key)!,
-        enumerable: false,
-        configurable: true,
-      });
+      merged[key] = { ...descriptors[key], enumerable: false, configurable: true };
     }
   }
+  Object.defineProperties(prototype, merged);
 }
 
 export function mixin<B extends AnyClass, const L extends readonly MixinSource[]>(

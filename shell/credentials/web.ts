@@ -17,6 +17,7 @@ import {
   openDatabase,
   readAllRecords,
   readRecord,
+  requestResult,
   valueStoreName,
   writeRecord,
 } from './indexedDb';
@@ -111,8 +112,12 @@ export async function readStoredValue(
   if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return undefined;
   const db = await openDatabase(databaseName);
   try {
-    const key = await readRecord<CryptoKey>(db, keyStoreName, keyId);
-    const sealed = key && (await readRecord<SealedValue>(db, valueStoreName, name));
+    // Both records in one transaction: one trip to the database, not two.
+    const transaction = db.transaction([keyStoreName, valueStoreName]);
+    const [key, sealed] = await Promise.all([
+      requestResult<CryptoKey | undefined>(transaction.objectStore(keyStoreName).get(keyId)),
+      requestResult<SealedValue | undefined>(transaction.objectStore(valueStoreName).get(name)),
+    ]);
     return key && sealed ? await unseal(key, name, sealed) : undefined;
   } finally {
     db.close();
