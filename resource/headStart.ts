@@ -6,7 +6,7 @@
  * calls will look for them.
  *
  * Platform reads are signed with the browser's own digest. Community reads carry the member's
- * authorization, read from the encrypted credential store as the page is parsed. A read the
+ * authorization, read from the encrypted credential store on its own. A read the
  * screen has meanwhile sent itself is not sent again. Inside the native shell the authorization
  * lives in the shell's own store, which a script this early cannot reach, so there the community
  * reads are left to the screen.
@@ -129,15 +129,18 @@ async function signatureNow(memberId: string, timestamp: number): Promise<string
 
 /**
  * Runs a step once the page's first frame is painted, ahead of the page's module scripts: sending
- * costs a phone's CPU some milliseconds that the top bar's first paint should not wait for.
+ * costs a phone's CPU some milliseconds that the top bar's first paint should not wait for. The
+ * step goes behind whatever else the page queued to run right after that paint, and still ahead of
+ * the scripts' loading.
  */
 function afterFirstPaint(step: () => void): void {
   const scheduler = (window as { scheduler?: { postTask?: (task: () => void, options: object) => unknown } })
     .scheduler;
-  window.requestAnimationFrame(() => {
-    if (scheduler?.postTask) scheduler.postTask(step, { priority: 'user-blocking' });
-    else window.setTimeout(step, 0);
-  });
+  const soon = (task: () => void) => {
+    if (scheduler?.postTask) scheduler.postTask(task, { priority: 'user-blocking' });
+    else window.setTimeout(task, 0);
+  };
+  window.requestAnimationFrame(() => soon(() => soon(step)));
 }
 
 async function sendAll(
@@ -166,20 +169,24 @@ function needsAuthorization(call: StartCall): boolean {
   return call.headers.some(([name]) => name === 'Authorization');
 }
 
-/**
- * Reads what the page sent as it started on its last two visits, and sends it again once the page
- * is first painted. The member's authorization is read from its store at once, beside the
- * parsing and the painting.
- */
-export function startAhead(): void {
+/** Reads what the page sent as it started on its last two visits, and sends it again. */
+function sendAhead(handOver: EarlyCalls): void {
   const calls = readsToSendAhead(storedJson<StartCallRecord>(START_CALLS_KEY)?.[pageKey(window.location)]);
   const memberId = storedJson<{ id?: unknown }>('userData')?.id;
   if (calls.length === 0 || (typeof memberId !== 'number' && typeof memberId !== 'string')) return;
-  const handOver: EarlyCalls = { calls: [], sentByPage: new Set() };
-  (window as unknown as Record<symbol, EarlyCalls>)[EARLY_CALLS] = handOver;
   const authorization =
     calls.some(needsAuthorization) && !insideShell()
       ? storedAuthorization().catch(() => undefined)
       : undefined;
-  afterFirstPaint(() => void sendAll(handOver, calls, String(memberId), authorization));
+  void sendAll(handOver, calls, String(memberId), authorization);
+}
+
+/**
+ * Leaves the hand-over for the page's scripts at once, and does all else once the page is first
+ * painted: as the parser meets it, the script costs the page's first paint next to nothing.
+ */
+export function startAhead(): void {
+  const handOver: EarlyCalls = { calls: [], sentByPage: new Set() };
+  (window as unknown as Record<symbol, EarlyCalls>)[EARLY_CALLS] = handOver;
+  afterFirstPaint(() => sendAhead(handOver));
 }

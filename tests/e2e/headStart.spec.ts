@@ -60,9 +60,9 @@ test.describe('the head start', () => {
       // Signing in opens the home screen: its first visit.
       await signIn(page, 'alex.rivera');
       if (screen !== 'home') await visit(page, address, mark);
-      expect(await handedOver(page)).toBeNull();
+      expect(await handedOver(page)).toEqual([]);
       await visit(page, address, mark);
-      expect(await handedOver(page)).toBeNull();
+      expect(await handedOver(page)).toEqual([]);
 
       const reads = serviceReads(page);
       // The page's scripts come late, as on a slow phone: the head start has painted and sent first.
