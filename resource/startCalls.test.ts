@@ -13,7 +13,7 @@ import {
   START_CALLS_KEY,
   type StartCall,
 } from './startCalls';
-import { FakeRequest, installFakeRequests } from './testing/fakeRequest';
+import { FakeRequest, installFakeRequests, receiving } from './testing/fakeRequest';
 import { type Answer, openRequest, type Receiving, sendRequest } from './transport';
 import { signPlatformRequestNatively } from './webSignature';
 
@@ -94,16 +94,6 @@ describe('an early request', () => {
     expect(matchesEarlyCall(candidate, 'v', headers as Array<[string, string]>)).toBe(false);
   });
 });
-
-function receiving() {
-  const seen: Array<string | Answer> = [];
-  const receive: Receiving = {
-    answered: (answer) => seen.push(answer),
-    timedOut: () => seen.push('timed out'),
-    unanswered: () => seen.push('unanswered'),
-  };
-  return { seen, receive };
-}
 
 const ADDRESS = 'https://platform.test/api/user/info';
 

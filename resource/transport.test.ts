@@ -1,17 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeRequest, installFakeRequests, lastRequest } from './testing/fakeRequest';
+import { FakeRequest, installFakeRequests, lastRequest, receiving } from './testing/fakeRequest';
 import { type Answer, decode, openRequest, type Reading, type Receiving, sendRequest } from './transport';
-
-function receiving() {
-  const seen: Array<string | Answer> = [];
-  const receive: Receiving = {
-    answered: (answer) => seen.push(answer),
-    timedOut: () => seen.push('timed out'),
-    unanswered: () => seen.push('unanswered'),
-  };
-  return { seen, receive };
-}
 
 beforeEach(() => {
   installFakeRequests();

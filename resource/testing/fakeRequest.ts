@@ -5,7 +5,7 @@
  * answers it (`respond`, `answer`), lets it time out (`timeOut`) or cuts it off (`fail`).
  * Synchronous requests answer at once with `FakeRequest.syncAnswer`.
  */
-import { transport } from '../transport';
+import { type Answer, type Receiving, transport } from '../transport';
 
 export class FakeRequest {
   /** Every request sent since the last `installFakeRequests()`, in order. */
@@ -94,4 +94,15 @@ export function lastRequest(): FakeRequest {
   const request = FakeRequest.sent.at(-1);
   if (!request) throw new Error('nothing was sent');
   return request;
+}
+
+/** A receiver that lists what reached it: each answer, or 'timed out' or 'unanswered'. */
+export function receiving(): { seen: Array<string | Answer>; receive: Receiving } {
+  const seen: Array<string | Answer> = [];
+  const receive: Receiving = {
+    answered: (answer) => seen.push(answer),
+    timedOut: () => seen.push('timed out'),
+    unanswered: () => seen.push('unanswered'),
+  };
+  return { seen, receive };
 }
