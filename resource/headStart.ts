@@ -170,23 +170,31 @@ function needsAuthorization(call: StartCall): boolean {
 }
 
 /** Reads what the page sent as it started on its last two visits, and sends it again. */
-function sendAhead(handOver: EarlyCalls): void {
+function sendAhead(handOver: EarlyCalls, authorization: Promise<string | undefined> | undefined): void {
   const calls = readsToSendAhead(storedJson<StartCallRecord>(START_CALLS_KEY)?.[pageKey(window.location)]);
   const memberId = storedJson<{ id?: unknown }>('userData')?.id;
   if (calls.length === 0 || (typeof memberId !== 'number' && typeof memberId !== 'string')) return;
-  const authorization =
-    calls.some(needsAuthorization) && !insideShell()
-      ? storedAuthorization().catch(() => undefined)
-      : undefined;
   void sendAll(handOver, calls, String(memberId), authorization);
 }
 
 /**
  * Leaves the hand-over for the page's scripts at once, and does all else once the page is first
- * painted: as the parser meets it, the script costs the page's first paint next to nothing.
+ * painted: as the parser meets it, the script costs the page's first paint next to nothing. Only
+ * the member's authorization is asked of its store at once, where any kept read needs it: its
+ * trips to the database then run beside the parsing and the painting.
  */
 export function startAhead(): void {
   const handOver: EarlyCalls = { calls: [], sentByPage: new Set() };
   (window as unknown as Record<symbol, EarlyCalls>)[EARLY_CALLS] = handOver;
-  afterFirstPaint(() => sendAhead(handOver));
+  let kept: string | null = null;
+  try {
+    kept = window.localStorage.getItem(START_CALLS_KEY);
+  } catch {
+    // A page without its store sends nothing ahead.
+  }
+  const authorization =
+    kept?.includes('"Authorization"') && !insideShell()
+      ? storedAuthorization().catch(() => undefined)
+      : undefined;
+  afterFirstPaint(() => sendAhead(handOver, authorization));
 }
