@@ -14,7 +14,7 @@ import {
   type StartCall,
 } from './startCalls';
 import { FakeRequest, installFakeRequests, receiving } from './testing/fakeRequest';
-import { type Answer, openRequest, type Receiving, sendRequest } from './transport';
+import { openRequest, sendRequest } from './transport';
 import { signPlatformRequestNatively } from './webSignature';
 
 const signed = (timestamp: string, signature: string): Array<[string, string]> => [

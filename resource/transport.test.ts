@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeRequest, installFakeRequests, lastRequest, receiving } from './testing/fakeRequest';
-import { type Answer, decode, openRequest, type Reading, type Receiving, sendRequest } from './transport';
+import { type Answer, decode, openRequest, type Reading, sendRequest } from './transport';
 
 beforeEach(() => {
   installFakeRequests();
