@@ -8,6 +8,7 @@
  * moves its `authHash` into the secure credential store, and reading `userData` joins it back.
  */
 import { credentials } from '../shell';
+import { AUTHORIZATION_NAME, credentialName, SEALED_FIELDS } from './sealedFields';
 
 export interface ChangeNotice {
   key: string;
@@ -20,13 +21,6 @@ type ObserverCallback = (this: unknown, notice: ChangeNotice) => void;
 interface Registration {
   observer: unknown;
   callback: ObserverCallback;
-}
-
-/** Keys whose field is held by the secure credential store instead, and that field's name. */
-const SEALED_FIELDS: Record<string, string> = { userData: 'authHash' };
-
-function credentialName(key: string): string {
-  return `${key}.${SEALED_FIELDS[key]}`;
 }
 
 /** A stored text as the JSON it holds, or as itself when it holds none. */
@@ -65,7 +59,7 @@ export function credentialsLoaded(): boolean {
 
 /** The member's stored authorization value, once the credentials are in memory. */
 export function storedAuthorization(): string | undefined {
-  return credentials.get(credentialName('userData'));
+  return credentials.get(AUTHORIZATION_NAME);
 }
 
 let instance: LocalStorageObserverProxy | undefined;

@@ -282,30 +282,26 @@ function checkTemplate(template: string): TemplateCheck {
   return { trusted: true, valued: [...valued] };
 }
 
-/** What the build found of the page's own templates: by text, the attributes taking a value. */
-let builtChecks: Map<string, string[]> | undefined;
-
 function names(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((name) => typeof name === 'string');
 }
 
 /**
- * The build's checks (`#checked-templates`: the template files the page carries and its
- * `<template>` elements that passed, by file name and by id), by the text a page draws them from:
- * the file's text or the element's markup, each as it stands and trimmed.
+ * Takes in the build's checks (`#checked-templates`: the template files the page carries and its
+ * `<template>` elements that passed, by file name and by id) as checks made, by the text a page
+ * draws them from: the file's text or the element's markup, each as it stands and trimmed.
  */
-function readBuiltChecks(): Map<string, string[]> {
-  const checks = new Map<string, string[]>();
+function takeBuiltChecks(): void {
   let value: { files?: unknown; templates?: unknown };
   try {
     value = JSON.parse(document.getElementById(CHECKED_TEMPLATES_ID)?.textContent ?? '{}');
   } catch {
-    return checks;
+    return;
   }
   const add = (text: string | undefined, valued: unknown) => {
     if (text === undefined || !names(valued)) return;
-    checks.set(text, valued);
-    checks.set(text.trim(), valued);
+    checkedTemplates.set(text, { trusted: true, valued });
+    checkedTemplates.set(text.trim(), { trusted: true, valued });
   };
   const files = bundledTemplates();
   for (const [file, valued] of Object.entries(value?.files ?? {}))
@@ -314,19 +310,22 @@ function readBuiltChecks(): Map<string, string[]> {
     const element = document.getElementById(id);
     add(element instanceof HTMLTemplateElement ? element.innerHTML : undefined, valued);
   }
-  return checks;
 }
 
+let builtChecksTaken = false;
+
 /**
- * The check of a template as the build made it, for the same text under the same rules: the page
- * then spends nothing on it. Any other template is checked here, once.
+ * A template's check: as the build made it, for the same text under the same rules, so that the
+ * page spends nothing on it; any other template is checked here, once.
  */
 function templateCheck(template: string): TemplateCheck {
+  if (!builtChecksTaken) {
+    builtChecksTaken = true;
+    if (pagePurifier.isSupported) takeBuiltChecks();
+  }
   let check = checkedTemplates.get(template);
   if (!check) {
-    builtChecks ??= readBuiltChecks();
-    const valued = builtChecks.get(template);
-    check = valued && pagePurifier.isSupported ? { trusted: true, valued } : checkTemplate(template);
+    check = checkTemplate(template);
     checkedTemplates.set(template, check);
   }
   return check;

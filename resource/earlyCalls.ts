@@ -57,10 +57,13 @@ function keepStart(): void {
   store.saveToLocalStorage(START_CALLS_KEY, record);
 }
 
-/** Notes a read the page sends: one sent soon enough after the page opened is one of its start. */
+/**
+ * Notes a read the page sends: one sent soon enough after the page opened is one of its start.
+ * Only a page with a head start (whose hand-over is there) keeps its start.
+ */
 export function startCallSent(url: string, headers: HeaderList): void {
   const sinceOpened = performance.now();
-  if (sinceOpened > START_WINDOW_MS || !isServiceCall(url)) return;
+  if (!handOver() || sinceOpened > START_WINDOW_MS || !isServiceCall(url)) return;
   started.push(callOf(url, headers));
   if (keeping !== undefined) return;
   keeping = setTimeout(keepStart, START_WINDOW_MS - sinceOpened);

@@ -2,8 +2,9 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../assets/config';
+import { AUTHORIZATION_NAME } from '../lib/sealedFields';
 import { createWebCredentials } from '../shell/credentials/web';
-import { AUTHORIZATION_NAME, startAhead } from './headStart';
+import { startAhead } from './headStart';
 import { signPlatformRequest } from './signature';
 import { EARLY_CALLS, type EarlyCalls, pageKey, START_CALLS_KEY, type StartCall } from './startCalls';
 import { FakeRequest } from './testing/fakeRequest';

@@ -12,6 +12,7 @@
  * reads are left to the screen.
  */
 import type { DeploymentSettings } from '../assets/config';
+import { AUTHORIZATION_NAME } from '../lib/sealedFields';
 import { readStoredValue } from '../shell/credentials/web';
 import { unixTimestamp } from './signature';
 import {
@@ -34,9 +35,6 @@ const settings = __LUMARO_SETTINGS__;
 
 /** The request layer's time-out (`Config.globalHttpRequestTimeout`). */
 export const REQUEST_TIMEOUT = 30000;
-
-/** Where the store keeps the member's authorization value (see the local store). */
-export const AUTHORIZATION_NAME = 'userData.authHash';
 
 function storedJson<T>(key: string): T | undefined {
   try {

@@ -169,10 +169,16 @@ describe('a read the head start has sent', () => {
 
 describe('the reads a page sends as it starts', () => {
   beforeEach(() => window.localStorage.clear());
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete (window as unknown as Record<symbol, unknown>)[EARLY_CALLS];
+  });
 
   /** A visit of the page, as a fresh page: its modules anew, its reads sent soon after it opened. */
-  async function visit(urls: string[]): Promise<void> {
+  async function visit(urls: string[], headStart = true): Promise<void> {
+    const calls: EarlyCalls = { calls: [], sentByPage: new Set() };
+    if (headStart) (window as unknown as Record<symbol, EarlyCalls>)[EARLY_CALLS] = calls;
+    else delete (window as unknown as Record<symbol, unknown>)[EARLY_CALLS];
     vi.resetModules();
     LocalStorageObserverProxy.resetForNewPage();
     const fresh = await import('./transport');
@@ -208,6 +214,11 @@ describe('the reads a page sends as it starts', () => {
     expect(record.previous.map((call: StartCall) => call.url)).toEqual(['https://platform.test/api/a']);
     expect(window.localStorage.getItem(START_CALLS_KEY)).not.toMatch(/"(key|x|1)"/);
     expect(readsToSendAhead(record).map((call) => call.url)).toEqual(['https://platform.test/api/a']);
+  });
+
+  it('are not kept on a page without a head start', async () => {
+    await visit(['https://platform.test/api/a'], false);
+    expect(window.localStorage.getItem(START_CALLS_KEY)).toBeNull();
   });
 
   it('are not kept once the page has logged out', async () => {

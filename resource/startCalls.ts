@@ -79,14 +79,23 @@ export function callOf(url: string, headers: HeaderList): StartCall {
   };
 }
 
-function sameCall(one: StartCall, other: StartCall): boolean {
+/** Two header lists alike: the same names in the same order, each with the same value save those `aside`. */
+function sameHeaders(
+  one: ReadonlyArray<readonly [string, string | null]>,
+  other: ReadonlyArray<readonly [string, string | null]>,
+  aside: ReadonlySet<string> = new Set(),
+): boolean {
   return (
-    one.url === other.url &&
-    one.headers.length === other.headers.length &&
-    one.headers.every(
-      ([name, value], index) => other.headers[index]![0] === name && other.headers[index]![1] === value,
-    )
+    one.length === other.length &&
+    one.every(([name, value], index) => {
+      const [otherName, otherValue] = other[index]!;
+      return name === otherName && (aside.has(name) || value === otherValue);
+    })
   );
+}
+
+function sameCall(one: StartCall, other: StartCall): boolean {
+  return one.url === other.url && sameHeaders(one.headers, other.headers);
 }
 
 /** The reads to send ahead: those the page sent on both of its last two visits, in order. */
@@ -102,9 +111,5 @@ export function readsToSendAhead(start: PageStart | undefined): StartCall[] {
  * in the same order with the same values, save those of the moment.
  */
 export function matchesEarlyCall(early: EarlyCall, url: string, headers: HeaderList): boolean {
-  if (early.taken || early.url !== url || early.headers.length !== headers.length) return false;
-  return early.headers.every(([name, value], index) => {
-    const [otherName, otherValue] = headers[index]!;
-    return name === otherName && (OF_THE_MOMENT.has(name) || value === otherValue);
-  });
+  return !early.taken && early.url === url && sameHeaders(early.headers, headers, OF_THE_MOMENT);
 }

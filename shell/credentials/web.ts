@@ -101,6 +101,11 @@ async function openIndexedDbVault(databaseName: string): Promise<Vault> {
   };
 }
 
+/** Whether the browser has what a persistent, encrypted store needs. */
+function hasSafeStore(): boolean {
+  return typeof indexedDB !== 'undefined' && Boolean(globalThis.crypto?.subtle);
+}
+
 /**
  * One stored value, read and decrypted on its own, for a page's head start that cannot wait for
  * the page's store; nothing is written, and none is made where no key is stored yet.
@@ -109,7 +114,7 @@ export async function readStoredValue(
   name: string,
   databaseName = defaultDatabaseName,
 ): Promise<string | undefined> {
-  if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return undefined;
+  if (!hasSafeStore()) return undefined;
   const db = await openDatabase(databaseName);
   try {
     // Both records in one transaction: one trip to the database, not two.
@@ -125,7 +130,7 @@ export async function readStoredValue(
 }
 
 function openWebVault(databaseName: string): Promise<Vault> {
-  if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return Promise.resolve(pageOnlyVault);
+  if (!hasSafeStore()) return Promise.resolve(pageOnlyVault);
   return openIndexedDbVault(databaseName).catch(() => pageOnlyVault);
 }
 
