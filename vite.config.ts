@@ -320,7 +320,9 @@ export default defineConfig({
       // slider's library stays with the one page that slides photos, and the slider page loads
       // neither chunk's extras (its script stays within its budget). What the screens that read
       // keep for a weak connection (the kept copies, the drawing of one) goes into a chunk of its
-      // own, loaded by those screens only: the detail screens and the slider never need it.
+      // own, loaded by those screens only: the detail screens and the slider never need it. The
+      // shell's runtime and its plugins stay out of the shared chunk: they load with the native
+      // halves of the shell's services, on their first use inside the shell, never in a browser.
       output: {
         codeSplitting: {
           groups: [
@@ -328,7 +330,7 @@ export default defineConfig({
               name: 'shared',
               minShareCount: 8,
               test: (id: string) =>
-                !/node_modules[\\/]swiper|lib[\\/]keptCopies|base[\\/]keptReads|framework[\\/]lists[\\/]categories/.test(
+                !/node_modules[\\/](swiper|@capacitor|@aparajita|@capacitor-mlkit)|lib[\\/]keptCopies|base[\\/]keptReads|framework[\\/]lists[\\/]categories/.test(
                   id,
                 ),
             },

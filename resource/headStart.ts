@@ -14,6 +14,7 @@
 import type { DeploymentSettings } from '../assets/config';
 import { AUTHORIZATION_NAME } from '../lib/sealedFields';
 import { readStoredValue } from '../shell/credentials/web';
+import { isNativeShell } from '../shell/platform';
 import { unixTimestamp } from './signature';
 import {
   EARLY_CALLS,
@@ -43,11 +44,6 @@ function storedJson<T>(key: string): T | undefined {
   } catch {
     return undefined;
   }
-}
-
-function insideShell(): boolean {
-  const shell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return shell?.isNativePlatform?.() === true;
 }
 
 /** The values made when a call is sent: the same for every call the head start sends at once. */
@@ -191,7 +187,7 @@ export function startAhead(): void {
     // A page without its store sends nothing ahead.
   }
   const authorization =
-    kept?.includes('"Authorization"') && !insideShell()
+    kept?.includes('"Authorization"') && !isNativeShell()
       ? storedAuthorization().catch(() => undefined)
       : undefined;
   afterFirstPaint(() => sendAhead(handOver, authorization));

@@ -7,15 +7,18 @@ import { webAppLifecycle } from './web';
 /** The app plugin's listeners, by event: what the shell would call. */
 const listeners = new Map<string, Array<(data: unknown) => void>>();
 
-vi.mock('@capacitor/app', () => ({
-  App: {
-    addListener: vi.fn(async (event: string, listener: (data: unknown) => void) => {
-      listeners.set(event, [...(listeners.get(event) ?? []), listener]);
-      return { remove: async () => {} };
+vi.mock('@capacitor/app', async () => {
+  const { pluginLike } = await import('../testing/pluginLike');
+  return {
+    App: pluginLike({
+      addListener: vi.fn(async (event: string, listener: (data: unknown) => void) => {
+        listeners.set(event, [...(listeners.get(event) ?? []), listener]);
+        return { remove: async () => {} };
+      }),
+      exitApp: vi.fn(async () => {}),
     }),
-    exitApp: vi.fn(async () => {}),
-  },
-}));
+  };
+});
 
 /** Plays the phone around one implementation. */
 interface Phone {
@@ -51,23 +54,31 @@ afterEach(() => {
   vi.mocked(App.exitApp).mockClear();
 });
 
+/** Lets the listeners in: inside the shell, the plugin loads with the first one. */
+async function listening(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 function lifecycleContract(name: string, service: AppLifecycleService, phone: Phone) {
   describe(`${name} app lifecycle`, () => {
     it.each([true, false])(
       'a press of the back button reaches the page, telling whether it can go back (%s)',
-      (canGoBack) => {
+      async (canGoBack) => {
         const handler = vi.fn();
         service.onBackButton(handler);
+        await listening();
         phone.pressBack(canGoBack);
         expect(handler.mock.calls).toEqual([[{ canGoBack }]]);
       },
     );
 
-    it('the app going to the background and coming back is one pause and one resume', () => {
+    it('the app going to the background and coming back is one pause and one resume', async () => {
       const paused = vi.fn();
       const resumed = vi.fn();
       service.onPause(paused);
       service.onResume(resumed);
+      await listening();
       phone.putInBackground();
       expect([paused.mock.calls.length, resumed.mock.calls.length]).toEqual([1, 0]);
       phone.bringToFront();

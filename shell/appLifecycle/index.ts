@@ -1,11 +1,9 @@
 /** The app lifecycle service: the app plugin inside the shell, the tab's visibility in a browser. */
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '../platform';
 import type { AppLifecycleService } from './definitions';
 import { nativeAppLifecycle } from './native';
 import { webAppLifecycle } from './web';
 
 export type { AppLifecycleService, BackButtonEvent, BackButtonHandler } from './definitions';
 
-export const appLifecycle: AppLifecycleService = Capacitor.isNativePlatform()
-  ? nativeAppLifecycle
-  : webAppLifecycle;
+export const appLifecycle: AppLifecycleService = isNativeShell() ? nativeAppLifecycle : webAppLifecycle;

@@ -10,17 +10,26 @@ import { memberAway } from './outings';
 /** The browser plugin's listeners, by event. */
 const browserListeners = new Map<string, () => void>();
 
-vi.mock('@capacitor/dialog', () => ({ Dialog: { confirm: vi.fn(), alert: vi.fn(), prompt: vi.fn() } }));
-vi.mock('@capacitor/browser', () => ({
-  Browser: {
-    open: vi.fn(async () => {}),
-    addListener: vi.fn(async (event: string, listener: () => void) => {
-      browserListeners.set(event, listener);
-      return { remove: async () => {} };
+vi.mock('@capacitor/dialog', async () => {
+  const { pluginLike } = await import('../testing/pluginLike');
+  return { Dialog: pluginLike({ confirm: vi.fn(), alert: vi.fn(), prompt: vi.fn() }) };
+});
+vi.mock('@capacitor/browser', async () => {
+  const { pluginLike } = await import('../testing/pluginLike');
+  return {
+    Browser: pluginLike({
+      open: vi.fn(async () => {}),
+      addListener: vi.fn(async (event: string, listener: () => void) => {
+        browserListeners.set(event, listener);
+        return { remove: async () => {} };
+      }),
     }),
-  },
-}));
-vi.mock('@capacitor-mlkit/barcode-scanning', () => ({ BarcodeScanner: { isSupported: vi.fn() } }));
+  };
+});
+vi.mock('@capacitor-mlkit/barcode-scanning', async () => {
+  const { pluginLike } = await import('../testing/pluginLike');
+  return { BarcodeScanner: pluginLike({ isSupported: vi.fn() }) };
+});
 
 /** A promise the test settles when it likes, for a platform screen the member is still looking at. */
 function pending<T>() {

@@ -5,9 +5,15 @@ import type { BrowserService } from './definitions';
 import { nativeBrowser } from './native';
 import { webBrowser } from './web';
 
-vi.mock('@capacitor/browser', () => ({
-  Browser: { open: vi.fn(async () => {}), addListener: vi.fn(async () => ({ remove: async () => {} })) },
-}));
+vi.mock('@capacitor/browser', async () => {
+  const { pluginLike } = await import('../testing/pluginLike');
+  return {
+    Browser: pluginLike({
+      open: vi.fn(async () => {}),
+      addListener: vi.fn(async () => ({ remove: async () => {} })),
+    }),
+  };
+});
 
 const refused = [
   ['script', 'javascript:alert(document.cookie)'],

@@ -13,7 +13,6 @@
  * The in-app browser is an outing (see `outings`) until it reports itself closed; the system
  * browser is another app, and the member who comes back from it returns to the app.
  */
-import { Browser } from '@capacitor/browser';
 import { backFromBrowser, leftForBrowser } from '../appLifecycle/outings';
 import type { BrowserService, OpenInAppOptions, OpenSystemOptions } from './definitions';
 import { requireHttpUrl } from './httpUrl';
@@ -23,6 +22,7 @@ let followingClose = false;
 export const nativeBrowser: BrowserService = {
   async openInApp({ url }: OpenInAppOptions) {
     const address = requireHttpUrl(url);
+    const { Browser } = await import('@capacitor/browser');
     if (!followingClose) {
       followingClose = true;
       void Browser.addListener('browserFinished', backFromBrowser);

@@ -7,16 +7,19 @@ import { requestResult } from './indexedDb';
 import { createNativeCredentials, keyPrefix } from './native';
 import { createWebCredentials, readStoredValue } from './web';
 
-vi.mock('@aparajita/capacitor-secure-storage', () => ({
-  SecureStorage: {
-    setKeyPrefix: vi.fn(),
-    keys: vi.fn(),
-    getItem: vi.fn(),
-    setItem: vi.fn(),
-    removeItem: vi.fn(),
-    clear: vi.fn(),
-  },
-}));
+vi.mock('@aparajita/capacitor-secure-storage', async () => {
+  const { pluginLike } = await import('../testing/pluginLike');
+  return {
+    SecureStorage: pluginLike({
+      setKeyPrefix: vi.fn(),
+      keys: vi.fn(),
+      getItem: vi.fn(),
+      setItem: vi.fn(),
+      removeItem: vi.fn(),
+      clear: vi.fn(),
+    }),
+  };
+});
 
 const authHash = 'Basic ZGVtbzpzZWNyZXQtcGFzc3dvcmQ=';
 

@@ -9,19 +9,23 @@ import type { CredentialStore } from './definitions';
 
 export const keyPrefix = 'lumaro.';
 
-/** The plugin loads with the first use, so that the browser build never carries it. */
+/**
+ * The plugin loads with the first use, so that the browser build never carries it. The promise
+ * gives it inside a record, never itself: a plugin answers every name, `then` too, so a promise
+ * resolved with it would wait on it for ever.
+ */
 function secureStorageVault(): Vault {
-  let prefixed: Promise<typeof SecureStoragePlugin> | undefined;
+  let prefixed: Promise<{ SecureStorage: typeof SecureStoragePlugin }> | undefined;
   const ready = () => {
     prefixed ??= import('@aparajita/capacitor-secure-storage').then(async ({ SecureStorage }) => {
       await SecureStorage.setKeyPrefix(keyPrefix);
-      return SecureStorage;
+      return { SecureStorage };
     });
     return prefixed;
   };
   return {
     async readAll() {
-      const SecureStorage = await ready();
+      const { SecureStorage } = await ready();
       const values = new Map<string, string>();
       for (const name of await SecureStorage.keys()) {
         const value = await SecureStorage.getItem(name);
@@ -30,15 +34,15 @@ function secureStorageVault(): Vault {
       return values;
     },
     write: async (name, value) => {
-      const SecureStorage = await ready();
+      const { SecureStorage } = await ready();
       await SecureStorage.setItem(name, value);
     },
     erase: async (name) => {
-      const SecureStorage = await ready();
+      const { SecureStorage } = await ready();
       await SecureStorage.removeItem(name);
     },
     eraseAll: async () => {
-      const SecureStorage = await ready();
+      const { SecureStorage } = await ready();
       await SecureStorage.clear();
     },
   };

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { insideShell } from '../testing/shellBridge';
 import type { DeviceService } from './definitions';
 import { nativeDevice } from './native';
 import { webDevice } from './web';
@@ -36,14 +36,9 @@ deviceContract('browser', webDevice, () => {});
 deviceContract('native', nativeDevice, () => document.dispatchEvent(new Event('deviceready')));
 
 describe('platform names', () => {
-  it.each([
-    ['ios', 'ios'],
-    ['android', 'android'],
-    ['iPhone Simulator', 'ios'],
-    ['iPad', 'ios'],
-  ])('the shell reporting "%s" gives the class "%s"', (reported, name) => {
-    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(reported);
-    expect(nativeDevice.platformName()).toBe(name);
+  it.each(['ios', 'android'] as const)('the shell on %s is named so by its bridge', (platform) => {
+    insideShell(platform);
+    expect(nativeDevice.platformName()).toBe(platform);
   });
 
   it('a browser page is "web" and not native', () => {

@@ -1,9 +1,9 @@
 /** The device service, native inside the shell and the browser's elsewhere. */
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '../platform';
 import type { DeviceService } from './definitions';
 import { nativeDevice } from './native';
 import { webDevice } from './web';
 
 export type { DeviceService } from './definitions';
 
-export const device: DeviceService = Capacitor.isNativePlatform() ? nativeDevice : webDevice;
+export const device: DeviceService = isNativeShell() ? nativeDevice : webDevice;

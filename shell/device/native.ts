@@ -3,16 +3,8 @@
  * runs and answers a `deviceready` listener at once (Cordova plugins, if any, hold it until they
  * are loaded), so waiting for that event is the one readiness signal that works everywhere.
  */
-import { Capacitor } from '@capacitor/core';
+import { shellPlatform } from '../platform';
 import type { DeviceService } from './definitions';
-
-/** Simulators and older shells name the device itself; the style sheet only knows "ios". */
-const appleDevices = ['iphone', 'ipad'];
-
-export function normalizePlatformName(name: string): string {
-  const lower = name.toLowerCase();
-  return appleDevices.some((device) => lower.includes(device)) ? 'ios' : lower;
-}
 
 let ready: Promise<void> | undefined;
 
@@ -24,7 +16,7 @@ function waitForDeviceReady(): Promise<void> {
 }
 
 export const nativeDevice: DeviceService = {
-  platformName: () => normalizePlatformName(Capacitor.getPlatform()),
+  platformName: () => shellPlatform(),
   isNative: () => true,
   whenReady: waitForDeviceReady,
 };

@@ -2,7 +2,7 @@
  * The dialog service: the platform's dialogs inside the shell, the page's plain ones elsewhere.
  * The native half is loaded with the first dialog, so a page in a browser never fetches it.
  */
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '../platform';
 import type { DialogService } from './definitions';
 import { webDialog } from './web';
 
@@ -24,4 +24,4 @@ const lazyNativeDialog: DialogService = {
   prompt: async (options) => (await loadNative()).prompt(options),
 };
 
-export const dialog: DialogService = Capacitor.isNativePlatform() ? lazyNativeDialog : webDialog;
+export const dialog: DialogService = isNativeShell() ? lazyNativeDialog : webDialog;

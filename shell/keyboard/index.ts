@@ -1,9 +1,9 @@
 /** The keyboard service: the keyboard plugin inside the shell, the visual viewport in a browser. */
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '../platform';
 import type { KeyboardService } from './definitions';
 import { nativeKeyboard } from './native';
 import { webKeyboard } from './web';
 
 export type { KeyboardHandler, KeyboardService, KeyboardState } from './definitions';
 
-export const keyboard: KeyboardService = Capacitor.isNativePlatform() ? nativeKeyboard : webKeyboard;
+export const keyboard: KeyboardService = isNativeShell() ? nativeKeyboard : webKeyboard;

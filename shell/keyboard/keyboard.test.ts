@@ -6,14 +6,17 @@ import { MIN_KEYBOARD_HEIGHT, webKeyboard } from './web';
 /** The keyboard plugin's listeners, by event: what the shell would call. */
 const pluginListeners = new Map<string, Array<(info: { keyboardHeight: number }) => void>>();
 
-vi.mock('@capacitor/keyboard', () => ({
-  Keyboard: {
-    addListener: vi.fn(async (event: string, listener: (info: { keyboardHeight: number }) => void) => {
-      pluginListeners.set(event, [...(pluginListeners.get(event) ?? []), listener]);
-      return { remove: async () => {} };
+vi.mock('@capacitor/keyboard', async () => {
+  const { pluginLike } = await import('../testing/pluginLike');
+  return {
+    Keyboard: pluginLike({
+      addListener: vi.fn(async (event: string, listener: (info: { keyboardHeight: number }) => void) => {
+        pluginListeners.set(event, [...(pluginListeners.get(event) ?? []), listener]);
+        return { remove: async () => {} };
+      }),
     }),
-  },
-}));
+  };
+});
 
 const PAGE_HEIGHT = 800;
 

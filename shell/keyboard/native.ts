@@ -13,7 +13,8 @@
  */
 import type { KeyboardHandler, KeyboardService } from './definitions';
 
-const plugin = () => import('@capacitor/keyboard').then((module) => module.Keyboard);
+// The module, never the plugin, is what the promise gives: a plugin answers every name, `then` too.
+const plugin = () => import('@capacitor/keyboard');
 
 /** The keyboard's height less what the page already shrank by for it. */
 export function coveredHeight(keyboardHeight: number, pageHeight: number, fullHeight: number): number {
@@ -36,7 +37,7 @@ export const nativeKeyboard: KeyboardService = {
   listen(handler: KeyboardHandler) {
     measure();
     window.addEventListener('resize', measure);
-    void plugin().then((keyboard) => {
+    void plugin().then(({ Keyboard: keyboard }) => {
       void keyboard.addListener('keyboardDidShow', ({ keyboardHeight }) => {
         measure();
         handler({

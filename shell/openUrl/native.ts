@@ -3,11 +3,12 @@
  * event that arrived before any listener (a cold start from another app) and delivers it to the
  * first one.
  */
-import { App } from '@capacitor/app';
 import type { OpenUrlHandler, OpenUrlService } from './definitions';
 
 export const nativeOpenUrl: OpenUrlService = {
   listen(handler: OpenUrlHandler) {
-    void App.addListener('appUrlOpen', (event) => handler(event.url));
+    void import('@capacitor/app').then(({ App }) =>
+      App.addListener('appUrlOpen', (event) => handler(event.url)),
+    );
   },
 };

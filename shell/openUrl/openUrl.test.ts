@@ -4,16 +4,21 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nativeOpenUrl } from './native';
 import { webOpenUrl } from './web';
 
-vi.mock('@capacitor/app', () => ({ App: { addListener: vi.fn(async () => ({ remove: async () => {} })) } }));
+vi.mock('@capacitor/app', async () => {
+  const { pluginLike } = await import('../testing/pluginLike');
+  return { App: pluginLike({ addListener: vi.fn(async () => ({ remove: async () => {} })) }) };
+});
 
 describe('open-URL entry', () => {
   beforeEach(() => vi.clearAllMocks());
 
   it.each(['lumaro://trainingDetail?trainingId=12', 'lumaro://'])(
     'the shell hands over "%s" unchanged, each time another app opens it',
-    (url) => {
+    async (url) => {
       const handler = vi.fn();
       nativeOpenUrl.listen(handler);
+      // The plugin loads with the listener.
+      await vi.dynamicImportSettled();
       const [event, deliver] = vi.mocked(App.addListener).mock.lastCall as unknown as [
         string,
         URLOpenListener,

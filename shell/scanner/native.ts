@@ -8,8 +8,8 @@
  * reports the scanner unavailable. A scan is an outing (see `outings`): on Android the app is
  * paused while the scanner of Google Play services shows.
  */
-import { Capacitor } from '@capacitor/core';
 import { awayDuringCalls } from '../appLifecycle/outings';
+import { shellPlatform } from '../platform';
 import type { ScannerService, ScanResult } from './definitions';
 
 /** What both platform plugins reject with when the member closes the scanner. */
@@ -17,22 +17,29 @@ const scanCancelledText = 'scan canceled.';
 const cameraRefusedText =
   'Camera access is turned off for this app; allow it in the Settings app to scan codes.';
 
-/** The plugin loads with the first scan, so that pages which never scan do not carry it. */
-const plugin = () => import('@capacitor-mlkit/barcode-scanning').then((module) => module.BarcodeScanner);
-type Scanner = Awaited<ReturnType<typeof plugin>>;
+/**
+ * The plugin loads with the first scan, so that pages which never scan do not carry it. Its
+ * module is what the promise gives, never the plugin: a plugin answers every name, `then` too, so
+ * a promise resolved with it would wait on it for ever.
+ */
+const pluginModule = () => import('@capacitor-mlkit/barcode-scanning');
+type Scanner = Awaited<ReturnType<typeof pluginModule>>['BarcodeScanner'];
+const plugin = async (): Promise<{ scanner: Scanner }> => ({
+  scanner: (await pluginModule()).BarcodeScanner,
+});
 
 const unavailable: ScanResult = { value: '', cancelled: false, unavailable: true };
 const cancelled: ScanResult = { value: '', cancelled: true };
 
 async function cameraAllowed(): Promise<boolean> {
   const granted = ['granted', 'limited'];
-  const scanner = await plugin();
+  const { scanner } = await plugin();
   if (granted.includes((await scanner.checkPermissions()).camera)) return true;
   return granted.includes((await scanner.requestPermissions()).camera);
 }
 
 async function scannerModuleReady(): Promise<boolean> {
-  const scanner = await plugin();
+  const { scanner } = await plugin();
   const { available } = await scanner.isGoogleBarcodeScannerModuleAvailable();
   if (!available) void scanner.installGoogleBarcodeScannerModule().catch(() => {});
   return available;
@@ -64,9 +71,9 @@ async function readCode(scanner: Scanner): Promise<ScanResult> {
 
 export const nativeScanner: ScannerService = awayDuringCalls({
   async scan() {
-    const scanner = await plugin();
+    const { scanner } = await plugin();
     if (!(await scanner.isSupported()).supported) return unavailable;
-    const prepare = preparations[Capacitor.getPlatform()];
+    const prepare = preparations[shellPlatform()];
     if (prepare && !(await prepare())) return unavailable;
     return readCode(scanner);
   },

@@ -1,25 +1,28 @@
 // @vitest-environment happy-dom
-import { Capacitor } from '@capacitor/core';
 import { type Barcode, BarcodeScanner, type BarcodesScannedEvent } from '@capacitor-mlkit/barcode-scanning';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { insideShell } from '../testing/shellBridge';
 import { CAMERA_STOPPED } from './cameraScan';
 import type { ScannerService } from './definitions';
 import { nativeScanner } from './native';
 import { webScanner } from './web';
 
-vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
-  BarcodeScanner: {
-    isSupported: vi.fn(),
-    checkPermissions: vi.fn(),
-    requestPermissions: vi.fn(),
-    isGoogleBarcodeScannerModuleAvailable: vi.fn(),
-    installGoogleBarcodeScannerModule: vi.fn(async () => {}),
-    scan: vi.fn(),
-    startScan: vi.fn(),
-    stopScan: vi.fn(async () => {}),
-    addListener: vi.fn(),
-  },
-}));
+vi.mock('@capacitor-mlkit/barcode-scanning', async () => {
+  const { pluginLike } = await import('../testing/pluginLike');
+  return {
+    BarcodeScanner: pluginLike({
+      isSupported: vi.fn(),
+      checkPermissions: vi.fn(),
+      requestPermissions: vi.fn(),
+      isGoogleBarcodeScannerModuleAvailable: vi.fn(),
+      installGoogleBarcodeScannerModule: vi.fn(async () => {}),
+      scan: vi.fn(),
+      startScan: vi.fn(),
+      stopScan: vi.fn(async () => {}),
+      addListener: vi.fn(),
+    }),
+  };
+});
 
 const scannerMock = vi.mocked(BarcodeScanner);
 const code = '356938035643809';
@@ -114,9 +117,9 @@ describe('camera overlay', () => {
   });
 });
 
-describe.each(['ios', 'android'])('native on %s', (platform) => {
+describe.each(['ios', 'android'] as const)('native on %s', (platform) => {
   beforeEach(() => {
-    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+    insideShell(platform);
   });
   scannerContract(platform, nativeScanner, {
     showsCode: async (value) => {
@@ -258,7 +261,7 @@ describe('native scanner conditions', () => {
   });
 
   it('on Android without the scanner module, starts its download and reports unavailable', async () => {
-    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    insideShell('android');
     scannerMock.isGoogleBarcodeScannerModuleAvailable.mockResolvedValueOnce({ available: false });
     await expect(nativeScanner.scan()).resolves.toEqual(unavailable);
     expect(scannerMock.installGoogleBarcodeScannerModule).toHaveBeenCalled();
@@ -271,7 +274,7 @@ describe('native scanner conditions', () => {
     ['prompt', 'denied', false],
     ['denied', 'denied', false],
   ] as const)('on iOS with camera access %s, then %s: scans=%s', async (current, answer, scans) => {
-    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('ios');
+    insideShell('ios');
     scannerMock.checkPermissions.mockResolvedValueOnce({ camera: current });
     scannerMock.requestPermissions.mockResolvedValueOnce({ camera: answer });
     scannerMock.scan.mockResolvedValueOnce({ barcodes: [barcode(code)] });
@@ -282,14 +285,14 @@ describe('native scanner conditions', () => {
   });
 
   it('reads every barcode format: the scan names none', async () => {
-    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    insideShell('android');
     scannerMock.scan.mockResolvedValueOnce({ barcodes: [barcode(code)] });
     await nativeScanner.scan();
     expect(scannerMock.scan.mock.calls[0][0]?.formats).toBeUndefined();
   });
 
   it("rejects with the scanner's own error text", async () => {
-    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    insideShell('android');
     scannerMock.scan.mockRejectedValueOnce(new Error('Google Barcode Scanner module is not available.'));
     await expect(nativeScanner.scan()).rejects.toThrow('Google Barcode Scanner module is not available.');
   });

@@ -5,10 +5,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nativeStatusBar } from './native';
 import { webStatusBar } from './web';
 
-vi.mock('@capacitor/status-bar', () => ({
-  Style: { Default: 'DEFAULT', Dark: 'DARK', Light: 'LIGHT' },
-  StatusBar: { setOverlaysWebView: vi.fn(async () => {}), setStyle: vi.fn(async () => {}) },
-}));
+vi.mock('@capacitor/status-bar', async () => {
+  const { pluginLike } = await import('../testing/pluginLike');
+  return {
+    Style: { Default: 'DEFAULT', Dark: 'DARK', Light: 'LIGHT' },
+    StatusBar: pluginLike({ setOverlaysWebView: vi.fn(async () => {}), setStyle: vi.fn(async () => {}) }),
+  };
+});
 
 afterEach(() => {
   vi.restoreAllMocks();
