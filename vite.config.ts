@@ -19,6 +19,7 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import type { DeploymentSettings } from './assets/config';
 import { type ChromeTemplates, withChromeDrawn } from './base/chromeMarkup.ts';
+import { contentMarksOf } from './base/drawAhead.ts';
 import { BUNDLE_ID, CHECKED_TEMPLATES_ID } from './lib/bundledTemplates.ts';
 import { bundledTemplateFiles, screenTemplatePaths } from './screens/screenTemplates.ts';
 import { DRAWN_WITHOUT_READS } from './screens/startReads.ts';
@@ -72,33 +73,63 @@ function socketOrigin(url: string): string {
   return `${protocol === 'https:' ? 'wss:' : 'ws:'}//${host}`;
 }
 
+/** A classic script for a page itself, bundled from `entry` (a module's source text, from the root). */
+function inlineScript(entry: string, define: Record<string, string>): string {
+  const built = buildSync({
+    stdin: { contents: entry, resolveDir: root, loader: 'ts' },
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    target: 'es2022',
+    write: false,
+    define,
+  });
+  const text = built.outputFiles[0]!.text.trim();
+  if (/<\/script|<!--/i.test(text))
+    throw new Error('An inline script cannot be put into a page as it stands.');
+  return text;
+}
+
 /**
  * The head start the pages of screens that read as they start carry in their heads
  * (`resource/headStart.ts`, `screens/startReads.ts`), as one classic script in the page itself:
  * a script file would wait for the page's first paint before it ran.
  */
 export function headStartScript(settings: DeploymentSettings): string {
-  const built = buildSync({
-    stdin: {
-      contents: "import { startAhead } from './resource/headStart.ts';\nstartAhead();\n",
-      resolveDir: root,
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    minify: true,
-    target: 'es2022',
-    write: false,
-    define: {
-      __LUMARO_SETTINGS__: JSON.stringify({
-        talvanoApiKey: settings.talvanoApiKey,
-        talvanoSecretKey: settings.talvanoSecretKey,
-      }),
-    },
+  return inlineScript("import { startAhead } from './resource/headStart.ts';\nstartAhead();\n", {
+    __LUMARO_SETTINGS__: JSON.stringify({
+      talvanoApiKey: settings.talvanoApiKey,
+      talvanoSecretKey: settings.talvanoSecretKey,
+    }),
   });
-  const text = built.outputFiles[0]!.text.trim();
-  if (/<\/script|<!--/i.test(text)) throw new Error('The head start cannot be put into a page as it stands.');
-  return text;
+}
+
+/** What a screen's drawing is made by: the app's sources, templates and libraries, fingerprinted. */
+export function buildStamp(): string {
+  const hash = createHash('sha256');
+  const files = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true })
+      .flatMap((entry) => (entry.isDirectory() ? files(join(dir, entry.name)) : [join(dir, entry.name)]))
+      .filter((file) => !/\.test\.ts$/.test(file));
+  const sources = ['assets', 'base', 'framework', 'lib', 'pages', 'resource', 'screens', 'shell', 'template'];
+  for (const file of [
+    ...sources.flatMap((dir) => files(resolve(root, dir))),
+    resolve(root, 'package-lock.json'),
+  ].sort()) {
+    hash.update(relative(root, file)).update('\0').update(readFileSync(file)).update('\0');
+  }
+  return hash.digest('base64url').slice(0, 16);
+}
+
+/**
+ * The script a screen drawn from the store carries right after its `<main>` (`base/drawAhead.ts`):
+ * the screen's last drawing, shown before the page's first paint.
+ */
+export function drawAheadScript(build: string): string {
+  return inlineScript(
+    `import { drawAhead } from './base/drawAhead.ts';\ndrawAhead(${JSON.stringify(build)});\n`,
+    {},
+  );
 }
 
 /** The policy's source for one inline script: its SHA-256 digest. */
@@ -189,8 +220,8 @@ function pageSkeleton(): Plugin {
   };
 }
 
-function securityPolicy(settings: DeploymentSettings, headStart: string): Plugin {
-  const policy = contentSecurityPolicy(settings, [headStart]);
+function securityPolicy(settings: DeploymentSettings, inlineScripts: string[]): Plugin {
+  const policy = contentSecurityPolicy(settings, inlineScripts);
   return {
     name: 'lumaro-csp',
     transformIndexHtml: {
@@ -242,7 +273,19 @@ export function builtTemplateChecks(pageNames: string[]): Record<string, object>
   return JSON.parse(output.toString()) as Record<string, object>;
 }
 
-function announcements(settings: DeploymentSettings, headStart: string): Plugin {
+/**
+ * A screen drawn from the store: the script that draws it ahead, right after its `<main>`. The
+ * first paint does not wait for it: the top bar is painted as soon as it can be, as the static
+ * page would paint it, and the drawing follows in the next frame.
+ */
+function withDrawingAhead(page: string, script: string, marks: readonly string[], file: string): string {
+  const end = page.indexOf('</main>');
+  if (end === -1) throw new Error(`${file} has no <main> to draw ahead.`);
+  const after = end + '</main>'.length;
+  return `${page.slice(0, after)}\n  <script data-marks="${marks.join(' ')}">${script}</script>${page.slice(after)}`;
+}
+
+function announcements(settings: DeploymentSettings, headStart: string, drawingAhead: string): Plugin {
   let checks: Record<string, object> | undefined;
   return {
     name: 'lumaro-early-requests',
@@ -255,9 +298,13 @@ function announcements(settings: DeploymentSettings, headStart: string): Plugin 
         const sheet = page.indexOf('<link rel="stylesheet"');
         if (sheet === -1)
           throw new Error(`${context.filename} has no style sheet to put the head start before.`);
-        const html = DRAWN_WITHOUT_READS.has(screen)
+        const started = DRAWN_WITHOUT_READS.has(screen)
           ? page
           : `${page.slice(0, sheet)}<script>${headStart}</script>\n  ${page.slice(sheet)}`;
+        const html =
+          contentMarksOf(screen).length > 0
+            ? withDrawingAhead(started, drawingAhead, contentMarksOf(screen), context.filename)
+            : started;
         const tags: HtmlTagDescriptor[] = earlyRequests(settings).map((attrs) => ({
           tag: 'link',
           attrs: { ...attrs, crossorigin: '' },
@@ -288,6 +335,7 @@ function announcements(settings: DeploymentSettings, headStart: string): Plugin 
 const pages = readdirSync(pagesDir).filter((name) => name.endsWith('.html'));
 const settings = deploymentSettings();
 const headStart = headStartScript(settings);
+const drawingAhead = drawAheadScript(buildStamp());
 
 export default defineConfig({
   root: pagesDir,
@@ -298,8 +346,8 @@ export default defineConfig({
     pageSkeleton(),
     chromeDrawn(),
     appTemplates(),
-    securityPolicy(settings, headStart),
-    announcements(settings, headStart),
+    securityPolicy(settings, [headStart, drawingAhead]),
+    announcements(settings, headStart, drawingAhead),
   ],
   server: { host: '127.0.0.1', port: 5173, fs: { allow: [root] } },
   build: {

@@ -19,6 +19,7 @@ import { guardLinkTaps } from '../resource/linkTaps';
 import { outboxHoldsEntries } from '../resource/outboxEntries';
 import { Quillo } from '../resource/quillo';
 import { device, openUrl, statusBar } from '../shell';
+import { takeOverPage } from './keptDrawings';
 import { followPhoneEvents } from './phone/index';
 
 declare global {
@@ -167,6 +168,7 @@ function startPart(part: PagePart, start: ScreenStart): void {
  * drawing go ahead without it.
  */
 export function startScreen(construct: (start: ScreenStart) => object, ...parts: PagePart[]): void {
+  takeOverPage();
   let drawn!: () => void;
   const start = readScreenStart(
     new Promise<void>((resolve) => {

@@ -64,6 +64,14 @@ export function storedAuthorization(): string | undefined {
 
 let instance: LocalStorageObserverProxy | undefined;
 
+/** The text of each key this page has read, as last read (`null`: absent). */
+const textsRead = new Map<string, string | null>();
+
+/** What this page has read of the store so far, key by key, as it last read it. */
+export function storeTextsRead(): ReadonlyMap<string, string | null> {
+  return textsRead;
+}
+
 export class LocalStorageObserverProxy {
   static readonly UPDATE_EVENT = 'updated';
   static readonly DELETE_EVENT = 'deleted';
@@ -80,6 +88,7 @@ export class LocalStorageObserverProxy {
   /** Drops the page's instance; for tests that simulate a new page. */
   static resetForNewPage(): void {
     instance = undefined;
+    textsRead.clear();
     credentialsLoad = undefined;
     credentialsIn = false;
   }
@@ -127,7 +136,9 @@ export class LocalStorageObserverProxy {
 
   /** The text stored under a key as it stands, undecoded; for a look at it without reading it. */
   storedText(key: string): string | undefined {
-    return window.localStorage.getItem(key) ?? undefined;
+    const text = window.localStorage.getItem(key);
+    textsRead.set(key, text);
+    return text ?? undefined;
   }
 
   getItem<T = Record<string, unknown>>(key: string, id: unknown): T | undefined {
@@ -171,6 +182,7 @@ export class LocalStorageObserverProxy {
 
   readFromLocalStorage<T = unknown>(key: string): T | undefined {
     const text = window.localStorage.getItem(key);
+    textsRead.set(key, text);
     if (text === null) return undefined;
     const value = decodedText(text);
     if (value === null) return undefined;

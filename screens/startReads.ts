@@ -7,12 +7,6 @@
  *
  * This module imports nothing that needs a page: the build reads it too.
  */
-export const DRAWN_WITHOUT_READS: ReadonlySet<string> = new Set([
-  'index',
-  'createStatusUpdate',
-  'productDetail',
-  'productPhotoSlider',
-  'trainingDetail',
-  'certificationDetails',
-  'salesCapturePromotionDetail',
-]);
+import { DRAWN_FROM_STORE } from '../base/drawAhead.ts';
+
+export const DRAWN_WITHOUT_READS: ReadonlySet<string> = new Set(['index', ...Object.keys(DRAWN_FROM_STORE)]);

@@ -106,9 +106,11 @@ function gzippedBytes(addresses: Set<string>): number {
   return total;
 }
 
-/** The page's own scripts (the head start), gzipped; data blocks are no script. */
+/** The page's own scripts (the head start, the drawing ahead), gzipped; data blocks and script files are no inline script. */
 function inlineScriptBytes(page: string): number {
-  const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]!);
+  const scripts = [...page.matchAll(/<script((?:\s[^>]*)?)>([\s\S]*?)<\/script>/g)]
+    .filter((match) => !/\b(type|src)=/.test(match[1]!))
+    .map((match) => match[2]!);
   return scripts.reduce((total, text) => total + gzipSync(text).length, 0);
 }
 

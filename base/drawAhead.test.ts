@@ -1,0 +1,170 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import { pageKey } from '../resource/startCalls';
+import {
+  DRAWN_AHEAD,
+  type DrawnAhead,
+  drawAhead,
+  drawingToShow,
+  fingerprint,
+  KEPT_DRAWINGS_KEY,
+  type KeptDrawing,
+} from './drawAhead';
+import { drawingNow, KEPT_PAGES, LARGEST_DRAWING, takeOverPage, withDrawing } from './keptDrawings';
+
+const BUILD = 'build-1';
+const PAGE = '/productDetail.html?productId=1';
+const products = JSON.stringify([{ Id: 1, Name: 'Pelion X9' }]);
+
+const kept = (inputs: Array<[string, string | null]>, html = '<p>drawn</p>', build = BUILD): KeptDrawing => ({
+  build,
+  inputs: inputs.map(([key, text]) => [key, fingerprint(text)]),
+  html,
+});
+
+const handOver = () => (window as unknown as Record<symbol, DrawnAhead | undefined>)[DRAWN_AHEAD];
+
+beforeEach(() => {
+  window.localStorage.clear();
+  document.body.innerHTML = '<main class="app"><div class="product-detail"></div></main>';
+  LocalStorageObserverProxy.resetForNewPage();
+});
+
+afterEach(() => {
+  delete (window as unknown as Record<symbol, unknown>)[DRAWN_AHEAD];
+});
+
+describe('the drawing to show ahead', () => {
+  const stored: Record<string, string> = { products, userData: '{"id":2001}' };
+  const read = (key: string) => stored[key] ?? null;
+  const record = {
+    [PAGE]: kept([
+      ['products', products],
+      ['userData', '{"id":2001}'],
+      ['draft', null],
+    ]),
+  };
+
+  it('is the kept markup while every value it was drawn from reads the same', () => {
+    expect(drawingToShow(record, PAGE, BUILD, read)).toBe('<p>drawn</p>');
+  });
+
+  it.each([
+    ['another build', record, PAGE, 'build-2', read],
+    ['another page', record, '/productDetail.html?productId=2', BUILD, read],
+    ['a changed value', record, PAGE, BUILD, (key: string) => (key === 'products' ? '[]' : read(key))],
+    ['a value gone', record, PAGE, BUILD, (key: string) => (key === 'userData' ? null : read(key))],
+    ['a value come since', record, PAGE, BUILD, (key: string) => (key === 'draft' ? 'typed' : read(key))],
+    ['a key only the prototype holds', {}, 'constructor', BUILD, read],
+    ['a record of no drawing', { [PAGE]: { build: BUILD, inputs: [] } }, PAGE, BUILD, read],
+    ['no record', null, PAGE, BUILD, read],
+  ])('is none for %s', (_case, given, page, build, reader) => {
+    expect(drawingToShow(given, page, build, reader)).toBeUndefined();
+  });
+});
+
+describe('drawing ahead as the page is parsed', () => {
+  const marked: string[] = [];
+  const mark = performance.mark.bind(performance);
+  beforeEach(() => {
+    marked.length = 0;
+    performance.mark = ((name: string) => {
+      marked.push(name);
+      return mark(name);
+    }) as typeof performance.mark;
+  });
+  afterEach(() => {
+    performance.mark = mark;
+  });
+
+  function keep(drawing: KeptDrawing): void {
+    window.localStorage.setItem(KEPT_DRAWINGS_KEY, JSON.stringify({ [pageKey(window.location)]: drawing }));
+  }
+
+  it('puts the kept drawing, inert, in place of the page, sets the marks, and the scripts take the page back', () => {
+    window.localStorage.setItem('products', products);
+    keep(kept([['products', products]], '<div class="product-detail"><h2>Pelion X9</h2></div>'));
+    const page = document.querySelector('main')!;
+    const script = document.createElement('script');
+    script.dataset.marks = 'productReady productSectionsReady';
+    Object.defineProperty(document, 'currentScript', { configurable: true, get: () => script });
+    drawAhead(BUILD);
+    delete (document as { currentScript?: unknown }).currentScript;
+
+    const drawn = document.querySelector('main')!;
+    expect(drawn).not.toBe(page);
+    expect(drawn.inert).toBe(true);
+    expect(drawn.className).toBe('app');
+    expect(drawn.querySelector('h2')?.textContent).toBe('Pelion X9');
+    expect(marked).toEqual(['productReady', 'productSectionsReady']);
+
+    takeOverPage();
+    expect(document.querySelector('main')).toBe(page);
+    expect(document.querySelectorAll('main')).toHaveLength(1);
+    expect(handOver()?.drawn).toBeUndefined();
+  });
+
+  it.each([
+    ['a changed value', () => keep(kept([['products', '[]']]))],
+    ['a broken record', () => window.localStorage.setItem(KEPT_DRAWINGS_KEY, '{"')],
+    ['inputs of the wrong shape', () => keep({ ...kept([]), inputs: 'products' as never })],
+    ['a page without a record', () => {}],
+  ])('leaves the page as it is for %s', (_case, arrange) => {
+    window.localStorage.setItem('products', products);
+    arrange();
+    const page = document.querySelector('main');
+    drawAhead(BUILD);
+    expect(document.querySelector('main')).toBe(page);
+    expect(marked).toEqual([]);
+    expect(handOver()?.build).toBe(BUILD);
+  });
+});
+
+describe('keeping a drawing', () => {
+  it('fingerprints what the page read of the store, the record itself aside', () => {
+    window.localStorage.setItem('products', products);
+    window.localStorage.setItem(KEPT_DRAWINGS_KEY, '{}');
+    const store = new LocalStorageObserverProxy();
+    store.read('products');
+    store.read('draft');
+    store.storedText(KEPT_DRAWINGS_KEY);
+    document.querySelector('.product-detail')!.textContent = 'Pelion X9';
+    expect(drawingNow(BUILD)).toEqual({
+      build: BUILD,
+      inputs: [
+        ['products', fingerprint(products)],
+        ['draft', '-'],
+      ],
+      html: '<div class="product-detail">Pelion X9</div>',
+    });
+  });
+
+  it('keeps no drawing too large to be worth its copy', () => {
+    document.querySelector('.product-detail')!.textContent = 'x'.repeat(LARGEST_DRAWING);
+    expect(drawingNow(BUILD)).toBeUndefined();
+  });
+
+  it('puts the page last, drops the oldest pages beyond the limit, and writes nothing when it is kept already', () => {
+    const drawing = kept([['products', products]]);
+    const full = Object.fromEntries(
+      Array.from({ length: KEPT_PAGES }, (_, at) => [`/page${at}.html`, drawing]),
+    );
+    const record = withDrawing(JSON.stringify(full), PAGE, drawing) as Record<string, KeptDrawing>;
+    expect(Object.keys(record)).toHaveLength(KEPT_PAGES);
+    expect(Object.keys(record)[0]).toBe('/page1.html');
+    expect(Object.keys(record).at(-1)).toBe(PAGE);
+    expect(withDrawing(JSON.stringify(record), PAGE, drawing)).toBeUndefined();
+    // A page seen again moves to the end, with its new drawing.
+    const again = withDrawing(JSON.stringify(record), '/page1.html', kept([], '<p>new</p>')) as Record<
+      string,
+      KeptDrawing
+    >;
+    expect(Object.keys(again).at(-1)).toBe('/page1.html');
+    expect(again['/page1.html']?.html).toBe('<p>new</p>');
+  });
+
+  it.each([['{"'], ['[1,2]'], ['"text"'], ['null']])('writes a record anew over %s', (text) => {
+    expect(withDrawing(text, PAGE, kept([]))).toEqual({ [PAGE]: kept([]) });
+  });
+});

@@ -1,0 +1,106 @@
+/**
+ * A screen drawn from the store, drawn ahead: a small script the build puts into the page right
+ * after its `<main>`, run as the parser meets it, before the page is first painted. Where the
+ * screen's last drawing on this page was kept (`keptDrawings.ts`) and every store value it was
+ * drawn from still reads the same, it shows that drawing at once, inert, in place of the empty
+ * `<main>`, and sets the screen's content marks. The screen's scripts, once in, put the page's own
+ * `<main>` back and draw it anew from the store, in the same task, so no frame shows it empty.
+ *
+ * What it shows is the screen's own drawing of the same values, kept as the screen drew it: its
+ * outside markup had passed the sanitizer then. Being put in as markup, it runs nothing: the
+ * page's policy lets no inline script or handler run, and markup put in this way loads no script.
+ *
+ * This module imports nothing that needs a page: the build bundles it into the script.
+ */
+import { pageKey } from '../resource/startCalls.ts';
+
+/** The screens drawn from the store whose pages carry the script, each with its content marks. */
+export const DRAWN_FROM_STORE: Readonly<Record<string, readonly string[]>> = {
+  createStatusUpdate: ['createStatusUpdateRendered'],
+  productDetail: ['productReady', 'productSectionsReady'],
+  productPhotoSlider: ['photosReady'],
+  trainingDetail: ['trainingReady'],
+  certificationDetails: ['certificationReady'],
+  salesCapturePromotionDetail: ['promotionReady'],
+};
+
+/** The content marks of a screen drawn from the store; none for any other. */
+export function contentMarksOf(screen: string): readonly string[] {
+  return Object.hasOwn(DRAWN_FROM_STORE, screen) ? DRAWN_FROM_STORE[screen]! : [];
+}
+
+/** The store's key of the kept drawings, by page (`pageKey`). */
+export const KEPT_DRAWINGS_KEY = 'keptDrawings';
+
+/** Where the script leaves what it did for the page's scripts. */
+export const DRAWN_AHEAD = Symbol.for('lumaro.drawnAhead');
+
+/** What the script leaves on the page. */
+export interface DrawnAhead {
+  /** The build the page is of: a drawing kept by another build is never shown. */
+  build: string;
+  /** The screen's content marks, as the build wrote them on the script (`data-marks`). */
+  marks: string[];
+  /** The page's own `<main>`, taken out while the kept drawing stands in its place. */
+  page?: HTMLElement;
+  /** The kept drawing, in the page. */
+  drawn?: HTMLElement;
+}
+
+/** A screen's drawing as kept: what it was drawn from, and how it looked. */
+export interface KeptDrawing {
+  build: string;
+  /** Each store key the screen read before it had drawn, with its value's fingerprint. */
+  inputs: Array<[string, string]>;
+  /** The markup of the screen's `<main>`. */
+  html: string;
+}
+
+/** A short fingerprint of a stored value (FNV-1a over its UTF-16 units, and its length); absent is its own. */
+export function fingerprint(text: string | null): string {
+  if (text === null) return '-';
+  let hash = 0x811c9dc5;
+  for (let at = 0; at < text.length; at++) hash = Math.imul(hash ^ text.charCodeAt(at), 0x01000193);
+  return `${(hash >>> 0).toString(36)}.${text.length.toString(36)}`;
+}
+
+/**
+ * The markup kept for a page, where it is of this build and each value it was drawn from reads
+ * the same now (`read` answers a key's stored text); none otherwise.
+ */
+export function drawingToShow(
+  record: unknown,
+  page: string,
+  build: string,
+  read: (key: string) => string | null,
+): string | undefined {
+  const drawing = (record as Record<string, KeptDrawing> | null)?.[page];
+  if (!Object.hasOwn(record ?? {}, page) || drawing?.build !== build || typeof drawing.html !== 'string')
+    return;
+  return drawing.inputs.every(([key, print]) => typeof key === 'string' && fingerprint(read(key)) === print)
+    ? drawing.html
+    : undefined;
+}
+
+/** The script's work: leaves the hand-over, and shows the kept drawing where there is one to show. */
+export function drawAhead(build: string): void {
+  const marks = document.currentScript?.dataset.marks?.split(' ') ?? [];
+  const handOver: DrawnAhead = { build, marks };
+  (window as unknown as Record<symbol, DrawnAhead>)[DRAWN_AHEAD] = handOver;
+  try {
+    const store = window.localStorage;
+    const record: unknown = JSON.parse(store.getItem(KEPT_DRAWINGS_KEY) ?? 'null');
+    const html = drawingToShow(record, pageKey(window.location), build, (key) => store.getItem(key));
+    const page = document.querySelector('main');
+    if (html === undefined || !page) return;
+    const drawn = page.cloneNode() as HTMLElement;
+    drawn.innerHTML = html;
+    drawn.inert = true;
+    page.replaceWith(drawn);
+    handOver.page = page;
+    handOver.drawn = drawn;
+    for (const mark of marks) performance.mark(mark);
+  } catch {
+    // A page whose record cannot be read draws itself, as it would without one.
+  }
+}

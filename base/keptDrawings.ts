@@ -1,0 +1,87 @@
+/**
+ * The page side of drawing ahead (`drawAhead.ts`): the page's scripts take their `<main>` back
+ * from a drawing shown ahead, and keep the screen's new drawing for the next visit, with a
+ * fingerprint of each store value it was drawn from.
+ *
+ * A drawing is kept once the screen has set all its content marks, one frame later, before the
+ * member can have changed anything on it. It is written to the store when the page is idle (or
+ * as it is left), and only when it differs from the one kept. The record holds the pages seen
+ * last, at most `KEPT_PAGES`; a logout clears it with the rest of the store.
+ */
+import { LocalStorageObserverProxy, storeTextsRead } from '../lib/localStorageObserverProxy';
+import { pageKey } from '../resource/startCalls';
+import { DRAWN_AHEAD, type DrawnAhead, fingerprint, KEPT_DRAWINGS_KEY, type KeptDrawing } from './drawAhead';
+
+/** How many pages' drawings the record holds. */
+export const KEPT_PAGES = 12;
+
+/** A drawing larger than this (in UTF-16 units) is not kept: its copy would cost more than it spares. */
+export const LARGEST_DRAWING = 200_000;
+
+/** The record with the page's drawing put last, the oldest pages dropped beyond `KEPT_PAGES`; none where it is kept already. */
+export function withDrawing(
+  text: string | undefined,
+  page: string,
+  drawing: KeptDrawing,
+): object | undefined {
+  let record: Record<string, unknown> = {};
+  try {
+    const value: unknown = JSON.parse(text ?? '{}');
+    if (value?.constructor === Object) record = value as Record<string, unknown>;
+  } catch {
+    // A broken record is written anew.
+  }
+  if (Object.hasOwn(record, page) && JSON.stringify(record[page]) === JSON.stringify(drawing))
+    return undefined;
+  delete record[page];
+  return { ...Object.fromEntries(Object.entries(record).slice(1 - KEPT_PAGES)), [page]: drawing };
+}
+
+/** The screen's drawing as it stands, with what it was drawn from; none where it is too large to keep. */
+export function drawingNow(build: string): KeptDrawing | undefined {
+  const html = document.querySelector('main')?.innerHTML;
+  if (html === undefined || html.length > LARGEST_DRAWING) return undefined;
+  const inputs: Array<[string, string]> = [];
+  for (const [key, text] of storeTextsRead())
+    if (key !== KEPT_DRAWINGS_KEY) inputs.push([key, fingerprint(text)]);
+  return { build, inputs, html };
+}
+
+function keep(build: string): void {
+  const drawing = drawingNow(build);
+  if (!drawing) return;
+  const page = pageKey(window.location);
+  const write = () => {
+    window.removeEventListener('pagehide', write);
+    const store = new LocalStorageObserverProxy();
+    const record = withDrawing(store.storedText(KEPT_DRAWINGS_KEY), page, drawing);
+    if (record) store.save(KEPT_DRAWINGS_KEY, record);
+  };
+  window.addEventListener('pagehide', write);
+  if ('requestIdleCallback' in window) window.requestIdleCallback(write, { timeout: 2000 });
+  else setTimeout(write, 200);
+}
+
+/**
+ * Where the page was drawn ahead, puts the page's own `<main>` back in place of the drawing; the
+ * page's scripts do this first, before any part of the screen looks into the page, and the screen
+ * draws in the same task, so the next frame shows its own drawing. Then keeps the screen's
+ * drawing once it has set each of its content marks from now on.
+ */
+export function takeOverPage(): void {
+  const ahead = (window as unknown as Record<symbol, DrawnAhead | undefined>)[DRAWN_AHEAD];
+  if (!ahead) return;
+  if (ahead.drawn && ahead.page) ahead.drawn.replaceWith(ahead.page);
+  ahead.drawn = undefined;
+  if (ahead.marks.length === 0 || typeof PerformanceObserver !== 'function') return;
+  const since = performance.now();
+  const set = new Set<string>();
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.startTime >= since) set.add(entry.name);
+    if (!ahead.marks.every((mark) => set.has(mark))) return;
+    observer.disconnect();
+    // A frame later: the screen's drawing is whole, and the member has not yet touched it.
+    window.requestAnimationFrame(() => window.setTimeout(() => keep(ahead.build)));
+  });
+  observer.observe({ type: 'mark' });
+}

@@ -1,0 +1,123 @@
+/**
+ * Drawing ahead: a screen drawn from the store shows its last drawing of the same stored values
+ * as the page is parsed, before its scripts are in; the scripts then take the page back and draw
+ * it anew in the same task. Nothing is shown ahead once a value it was drawn from has changed.
+ */
+import { expect, type Page, test } from '@playwright/test';
+import { signIn } from './fixtures';
+
+const KEPT = 'keptDrawings';
+
+async function withCatalog(page: Page): Promise<void> {
+  await signIn(page, 'alex.rivera');
+  await page.goto('productsMain.html');
+  await page.waitForFunction(() => performance.getEntriesByName('productsReady').length > 0);
+}
+
+/** Opens a page and waits until its drawing is kept in the store. */
+async function visitAndKeep(page: Page, address: string): Promise<void> {
+  await page.goto(address);
+  await page.waitForFunction(
+    ([key, wanted]) => {
+      const record = JSON.parse(localStorage.getItem(key) ?? '{}');
+      return Object.keys(record).some((page) => page.endsWith(wanted));
+    },
+    [KEPT, `/${address}`] as const,
+  );
+}
+
+/** The page's scripts come late, as on a slow phone. */
+async function holdScripts(page: Page): Promise<void> {
+  await page.route('**/assets/*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await route.continue();
+  });
+}
+
+/** From the page's first frame on: whether each frame's `<main>` held `shows`, and whether it was the kept drawing. */
+async function watchFrames(page: Page, shows: string): Promise<void> {
+  await page.addInitScript((selector) => {
+    const frames: Array<{ shown: boolean; inert: boolean }> = [];
+    (window as unknown as { frames_: typeof frames }).frames_ = frames;
+    const look = () => {
+      const main = document.querySelector('main');
+      if (main) frames.push({ shown: main.querySelector(selector) !== null, inert: main.inert });
+      if (frames.length < 400) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, shows);
+}
+
+async function framesSeen(page: Page): Promise<Array<{ shown: boolean; inert: boolean }>> {
+  return page.evaluate(
+    () => (window as unknown as { frames_: Array<{ shown: boolean; inert: boolean }> }).frames_,
+  );
+}
+
+test.describe('drawing ahead', () => {
+  for (const { screen, address, shows, text } of [
+    {
+      screen: 'product detail',
+      address: 'productDetail.html?productId=1',
+      shows: '.product-detail-sections li',
+      text: '.product-detail h2',
+    },
+    {
+      screen: 'status update',
+      address: 'createStatusUpdate.html',
+      shows: 'textarea.status-text',
+      text: 'label[for="status-text"]',
+    },
+  ]) {
+    test(`shows the ${screen}'s last drawing before its scripts, and the screen takes the page back`, async ({
+      page,
+    }) => {
+      await withCatalog(page);
+      // The first visit fetches what the screen shows beside the product (its trainings): the
+      // second one draws from the store alone.
+      await visitAndKeep(page, address);
+      await visitAndKeep(page, address);
+      const drawnFirst = await page.locator(text).first().textContent();
+      await holdScripts(page);
+      await watchFrames(page, shows);
+      await page.goto(address, { waitUntil: 'commit' });
+
+      // Before the scripts are in: the kept drawing, inert, in place of the page's own `<main>`.
+      await expect(page.locator('main[inert]').locator(text).first()).toHaveText(drawnFirst ?? '');
+      expect(await page.evaluate(() => document.querySelectorAll('main').length)).toBe(1);
+
+      // Then the screen's own drawing, live, with the page's `<main>` back.
+      await expect(page.locator('main:not([inert])').locator(shows).first()).toBeAttached();
+      await expect(page.locator(text).first()).toHaveText(drawnFirst ?? '');
+      const ids = await page.evaluate(() =>
+        [...document.querySelectorAll('[id]')].map((element) => element.id),
+      );
+      expect(new Set(ids).size).toBe(ids.length);
+      // The top bar may come a frame first, as on the page without scripts; from the kept drawing
+      // on, no frame shows the page empty, the screen's own drawing taking over in the same frame.
+      const frames = await framesSeen(page);
+      const drawn = frames.findIndex((frame) => frame.shown);
+      expect(frames[drawn]).toEqual({ shown: true, inert: true });
+      expect(frames.slice(drawn).filter((frame) => !frame.shown)).toEqual([]);
+      expect(frames.at(-1)).toEqual({ shown: true, inert: false });
+    });
+  }
+
+  test('the product detail shows nothing ahead once its product changed, and draws the new one', async ({
+    page,
+  }) => {
+    await withCatalog(page);
+    await visitAndKeep(page, 'productDetail.html?productId=1');
+    await visitAndKeep(page, 'productDetail.html?productId=1');
+    await page.evaluate(() => {
+      const products = JSON.parse(localStorage.getItem('products') ?? '[]');
+      products.find((product: { Id: unknown }) => String(product.Id) === '1').Name = 'Renamed phone';
+      localStorage.setItem('products', JSON.stringify(products));
+    });
+    await holdScripts(page);
+    await watchFrames(page, '.product-detail h2');
+    await page.goto('productDetail.html?productId=1');
+    await expect(page.locator('.product-detail h2')).toHaveText('Renamed phone');
+    expect((await framesSeen(page)).some((frame) => frame.inert)).toBe(false);
+  });
+});
