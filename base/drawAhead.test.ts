@@ -11,7 +11,14 @@ import {
   KEPT_DRAWINGS_KEY,
   type KeptDrawing,
 } from './drawAhead';
-import { drawingNow, KEPT_PAGES, LARGEST_DRAWING, takeOverPage, withDrawing } from './keptDrawings';
+import {
+  drawingNow,
+  KEPT_PAGES,
+  LARGEST_DRAWING,
+  LARGEST_RECORD,
+  takeOverPage,
+  withDrawing,
+} from './keptDrawings';
 
 const BUILD = 'build-1';
 const PAGE = '/productDetail.html?productId=1';
@@ -162,6 +169,17 @@ describe('keeping a drawing', () => {
     >;
     expect(Object.keys(again).at(-1)).toBe('/page1.html');
     expect(again['/page1.html']?.html).toBe('<p>new</p>');
+  });
+
+  it('drops the oldest pages where the record would grow beyond its room', () => {
+    const large = kept([], 'x'.repeat(LARGEST_DRAWING - 100));
+    const pages = Math.floor(LARGEST_RECORD / LARGEST_DRAWING) + 2;
+    let text = '{}';
+    for (let at = 0; at < pages; at++) text = JSON.stringify(withDrawing(text, `/page${at}.html`, large));
+    expect(text.length).toBeLessThanOrEqual(LARGEST_RECORD + 200);
+    const names = Object.keys(JSON.parse(text));
+    expect(names.at(-1)).toBe(`/page${pages - 1}.html`);
+    expect(names).not.toContain('/page0.html');
   });
 
   it.each([['{"'], ['[1,2]'], ['"text"'], ['null']])('writes a record anew over %s', (text) => {

@@ -16,9 +16,18 @@ import { DRAWN_AHEAD, type DrawnAhead, fingerprint, KEPT_DRAWINGS_KEY, type Kept
 export const KEPT_PAGES = 12;
 
 /** A drawing larger than this (in UTF-16 units) is not kept: its copy would cost more than it spares. */
-export const LARGEST_DRAWING = 200_000;
+export const LARGEST_DRAWING = 50_000;
 
-/** The record with the page's drawing put last, the oldest pages dropped beyond `KEPT_PAGES`; none where it is kept already. */
+/**
+ * The most the record may hold, in UTF-16 units: the store's room is shared with what matters
+ * more (the codes waiting to be sent, the records the screens read), so the oldest pages go first.
+ */
+export const LARGEST_RECORD = 200_000;
+
+/**
+ * The record with the page's drawing put last, the oldest pages dropped beyond `KEPT_PAGES` or
+ * `LARGEST_RECORD`; none where the drawing is kept already.
+ */
 export function withDrawing(
   text: string | undefined,
   page: string,
@@ -34,7 +43,17 @@ export function withDrawing(
   if (Object.hasOwn(record, page) && JSON.stringify(record[page]) === JSON.stringify(drawing))
     return undefined;
   delete record[page];
-  return { ...Object.fromEntries(Object.entries(record).slice(1 - KEPT_PAGES)), [page]: drawing };
+  // The newest pages that fit, counted back from the last.
+  const others = Object.entries(record).slice(1 - KEPT_PAGES);
+  let size = JSON.stringify(drawing).length;
+  let from = others.length;
+  while (from > 0) {
+    const next = JSON.stringify(others[from - 1]![1]).length;
+    if (size + next > LARGEST_RECORD) break;
+    size += next;
+    from--;
+  }
+  return { ...Object.fromEntries(others.slice(from)), [page]: drawing };
 }
 
 /** The screen's drawing as it stands, with what it was drawn from; none where it is too large to keep. */
