@@ -126,12 +126,12 @@ function purifierFor(markup: string): ReturnType<typeof DOMPurify> {
 /**
  * Makes the frameless window while the page waits for markup that will likely need it (the
  * page's last copy of the same records did): made only once that markup is in, it would hold up
- * the drawing of it by as long as making a small page takes.
+ * the drawing of it by as long as making a small page takes. It is made in the next task, while
+ * the request is on its way: a page that is still loading gets no idle time before the answer.
  */
 export function readyForMarkupLike(sample: string): void {
   if (inert || !REPORTED.test(sample)) return;
-  const whenIdle = window.requestIdleCallback ?? ((step: () => void) => window.setTimeout(step, 1));
-  whenIdle(() => inertWindowPurifier());
+  window.setTimeout(() => inertWindowPurifier(), 0);
 }
 
 /** Where the sanitizer cannot run, markup is shown as plain text rather than trusted. */

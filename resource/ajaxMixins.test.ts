@@ -16,9 +16,14 @@ vi.mock('../assets/config', async () => {
 
 import type { ScreenObject as Host } from '../base/screenMixins';
 import { ScreenController } from '../base/screenMixins';
-import { credentialsReady, LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import {
+  credentialsLoaded,
+  credentialsReady,
+  LocalStorageObserverProxy,
+} from '../lib/localStorageObserverProxy';
 import { CONNECTION_LOST_MESSAGE, cleanJson, loaderRequest } from './ajaxMixins';
 import type { RequestProps } from './requestTypes';
+import { EARLY_CALLS, type EarlyCalls } from './startCalls';
 import { FakeRequest, installFakeRequests, lastRequest } from './testing/fakeRequest';
 
 class Screen extends ScreenController {}
@@ -71,7 +76,25 @@ describe('community calls', () => {
     screen().basicAuthAjaxCall({ url: 'https://community.test/x', type: 'GET', basicAuth: undefined });
     expect(FakeRequest.sent).toHaveLength(0);
     await credentialsReady();
-    expect(lastRequest().headers).toEqual([['Authorization', 'Basic stored']]);
+    await vi.waitFor(() => expect(lastRequest().headers).toEqual([['Authorization', 'Basic stored']]));
+  });
+
+  it("go out with the authorization the head start read, without waiting for the page's own reading", async () => {
+    LocalStorageObserverProxy.resetForNewPage();
+    const handOver: EarlyCalls = {
+      calls: [],
+      sentByPage: new Set(),
+      authorization: Promise.resolve('Basic read ahead'),
+    };
+    (window as unknown as Record<symbol, EarlyCalls>)[EARLY_CALLS] = handOver;
+    try {
+      screen().basicAuthAjaxCall({ url: 'https://community.test/x', type: 'GET', basicAuth: undefined });
+      expect(FakeRequest.sent).toHaveLength(0);
+      await vi.waitFor(() => expect(lastRequest().headers).toEqual([['Authorization', 'Basic read ahead']]));
+      expect(credentialsLoaded()).toBe(false);
+    } finally {
+      delete (window as unknown as Record<symbol, unknown>)[EARLY_CALLS];
+    }
   });
 
   it("hand the community's prefixed JSON to success decoded, stored under the model name first", () => {

@@ -16,7 +16,8 @@
 import { Config } from '../assets/config';
 import type { Controller } from '../framework/framework';
 import { debugLog } from '../lib/debug';
-import { credentialsLoaded, credentialsReady, storedAuthorization } from '../lib/localStorageObserverProxy';
+import { credentialsLoaded } from '../lib/localStorageObserverProxy';
+import { authorizationSoon } from './earlyCalls';
 import { dispatchCall, loaderRequest, prepareRequest } from './requestTransport';
 import type { Answer, RequestProps, RequestRecord } from './requestTypes';
 import { signPlatformRequest, unixTimestamp } from './signature';
@@ -140,10 +141,10 @@ export class AjaxMixins {
       props.authHash = authorization;
     }
     if (!authorization && !credentialsLoaded()) {
-      // Started before the stored credential is in memory: sent once it is, with the member's.
-      credentialsReady()
-        .then(() => {
-          props.basicAuth = storedAuthorization();
+      // Started before the stored credential is in memory: sent once it is known, with the member's.
+      authorizationSoon()
+        .then((known) => {
+          props.basicAuth = known;
           if (props.basicAuth) this.basicAuthAjaxCall(props);
         })
         // The page may be gone by then (a navigation, a test's end): nothing is left to send from.

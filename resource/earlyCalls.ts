@@ -3,7 +3,12 @@
  * whether a read it is about to send is already on its way, and tells here which reads the page
  * sends as it starts, which are kept for the next visit.
  */
-import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import {
+  credentialsLoaded,
+  credentialsReady,
+  LocalStorageObserverProxy,
+  storedAuthorization,
+} from '../lib/localStorageObserverProxy';
 import {
   callOf,
   EARLY_CALLS,
@@ -30,6 +35,18 @@ export function takeEarlyCall(url: string, headers: HeaderList): EarlyCall | und
   if (early) early.taken = true;
   else calls.sentByPage.add(url);
   return early;
+}
+
+/**
+ * The member's authorization as soon as the page can know it: the head start's reading of the
+ * credential store where it made one and found the value (before the page's own reading is in),
+ * the page's own reading otherwise.
+ */
+export async function authorizationSoon(): Promise<string | undefined> {
+  const early = await handOver()?.authorization?.catch(() => undefined);
+  if (early && !credentialsLoaded()) return early;
+  await credentialsReady();
+  return storedAuthorization();
 }
 
 /** The reads this visit has sent as it started, kept once the start is over. */

@@ -190,5 +190,6 @@ export function startAhead(): void {
     kept?.includes('"Authorization"') && !isNativeShell()
       ? storedAuthorization().catch(() => undefined)
       : undefined;
+  handOver.authorization = authorization;
   afterFirstPaint(() => sendAhead(handOver, authorization));
 }

@@ -65,6 +65,11 @@ export interface EarlyCall {
 export interface EarlyCalls {
   calls: EarlyCall[];
   sentByPage: Set<string>;
+  /**
+   * The member's authorization as the head start read it from the credential store, where it
+   * read it: the page's community calls need not wait for the page's own reading of the store.
+   */
+  authorization?: Promise<string | undefined>;
 }
 
 /** The page a record is kept for: its path and query, as each screen's address differs in those. */

@@ -81,6 +81,19 @@ function credentialContract(name: string, setUp: () => NextPage) {
       expect((await loaded(nextPage)).get('authHash')).toBeUndefined();
     });
 
+    it('loads what the page itself wrote before loading, not what was stored before it', async () => {
+      const first = await loaded(nextPage);
+      first.set('authHash', 'stale');
+      first.set('other', 'x');
+      await first.flush();
+      const second = nextPage();
+      second.set('authHash', authHash);
+      second.remove('other');
+      await second.flush();
+      await second.load();
+      expect([second.get('authHash'), second.get('other')]).toEqual([authHash, undefined]);
+    });
+
     it('keeps a change made while loading over the stored value', async () => {
       const first = await loaded(nextPage);
       first.set('authHash', 'stale');

@@ -82,22 +82,48 @@ async function unseal(key: CryptoKey, name: string, sealed: SealedValue): Promis
   }
 }
 
+/**
+ * The database's vault. A page's first community call waits for the values, and on a phone every
+ * trip between the database, the cipher and the page's busy thread costs: so the sealed values
+ * are read beside the key as the vault opens (that first reading serves the first `readAll`,
+ * unless something was written or erased since), and they are all decrypted at once.
+ */
 async function openIndexedDbVault(databaseName: string): Promise<Vault> {
   const db = await openDatabase(databaseName);
+  let firstReading: Promise<Map<string, SealedValue>> | undefined = readAllRecords<SealedValue>(
+    db,
+    valueStoreName,
+  );
+  // Unused or failed, the first reading leaves it to `readAll` to read again.
+  firstReading.catch(() => {});
   const key = await loadKey(db);
+  const changed = () => {
+    firstReading = undefined;
+  };
   return {
     async readAll() {
-      const sealed = await readAllRecords<SealedValue>(db, valueStoreName);
-      const values = new Map<string, string>();
-      for (const [name, record] of sealed) {
-        const value = await unseal(key, name, record);
-        if (value !== undefined) values.set(name, value);
-      }
-      return values;
+      const reading = firstReading;
+      firstReading = undefined;
+      const sealed = await (reading?.catch(() => undefined) ?? Promise.resolve(undefined)).then(
+        (read) => read ?? readAllRecords<SealedValue>(db, valueStoreName),
+      );
+      const values = await Promise.all(
+        [...sealed].map(async ([name, record]) => [name, await unseal(key, name, record)] as const),
+      );
+      return new Map(values.filter((entry): entry is readonly [string, string] => entry[1] !== undefined));
     },
-    write: async (name, value) => writeRecord(db, valueStoreName, name, await seal(key, name, value)),
-    erase: (name) => deleteRecords(db, valueStoreName, name),
-    eraseAll: () => deleteRecords(db, valueStoreName),
+    write: async (name, value) => {
+      changed();
+      await writeRecord(db, valueStoreName, name, await seal(key, name, value));
+    },
+    erase: (name) => {
+      changed();
+      return deleteRecords(db, valueStoreName, name);
+    },
+    eraseAll: () => {
+      changed();
+      return deleteRecords(db, valueStoreName);
+    },
   };
 }
 
