@@ -16,11 +16,7 @@ vi.mock('../assets/config', async () => {
 
 import type { ScreenObject as Host } from '../base/screenMixins';
 import { ScreenController } from '../base/screenMixins';
-import {
-  credentialsLoaded,
-  credentialsReady,
-  LocalStorageObserverProxy,
-} from '../lib/localStorageObserverProxy';
+import { credentialsReady, LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { CONNECTION_LOST_MESSAGE, cleanJson, loaderRequest } from './ajaxMixins';
 import type { RequestProps } from './requestTypes';
 import { EARLY_CALLS, type EarlyCalls } from './startCalls';
@@ -79,7 +75,20 @@ describe('community calls', () => {
     await vi.waitFor(() => expect(lastRequest().headers).toEqual([['Authorization', 'Basic stored']]));
   });
 
-  it("go out with the authorization the head start read, without waiting for the page's own reading", async () => {
+  it("made from a record copied before the credential was joined to it, go out with the member's", async () => {
+    LocalStorageObserverProxy.resetForNewPage();
+    new LocalStorageObserverProxy().save('userData', { id: 2001, authHash: 'Basic stored' });
+    LocalStorageObserverProxy.resetForNewPage();
+    await credentialsReady();
+    screen({ id: 2001 }).basicAuthAjaxCall({
+      url: 'https://community.test/x',
+      type: 'POST',
+      basicAuth: undefined,
+    });
+    expect(lastRequest().headers).toEqual([['Authorization', 'Basic stored']]);
+  });
+
+  it('go out with the authorization the head start read, where the page has not read its own', async () => {
     LocalStorageObserverProxy.resetForNewPage();
     const handOver: EarlyCalls = {
       calls: [],
@@ -90,8 +99,8 @@ describe('community calls', () => {
     try {
       screen().basicAuthAjaxCall({ url: 'https://community.test/x', type: 'GET', basicAuth: undefined });
       expect(FakeRequest.sent).toHaveLength(0);
+      // The page's own store holds none here: the call goes out with the head start's reading.
       await vi.waitFor(() => expect(lastRequest().headers).toEqual([['Authorization', 'Basic read ahead']]));
-      expect(credentialsLoaded()).toBe(false);
     } finally {
       delete (window as unknown as Record<symbol, unknown>)[EARLY_CALLS];
     }

@@ -16,7 +16,7 @@
 import { Config } from '../assets/config';
 import type { Controller } from '../framework/framework';
 import { debugLog } from '../lib/debug';
-import { credentialsLoaded } from '../lib/localStorageObserverProxy';
+import { credentialsLoaded, storedAuthorization } from '../lib/localStorageObserverProxy';
 import { authorizationSoon } from './earlyCalls';
 import { dispatchCall, loaderRequest, prepareRequest } from './requestTransport';
 import type { Answer, RequestProps, RequestRecord } from './requestTypes';
@@ -151,6 +151,8 @@ export class AjaxMixins {
         .catch((error: unknown) => debugLog('held community call', props.url, error));
       return;
     }
+    // A record copied before the credential was joined to it carries none: the member's is the one.
+    authorization ??= storedAuthorization();
     if (!authorization) return;
     const headers: Array<[string, string]> = [['Authorization', authorization]];
     if (props.contentType) headers.push(['Content-Type', props.contentType]);

@@ -4,7 +4,6 @@
  * sends as it starts, which are kept for the next visit.
  */
 import {
-  credentialsLoaded,
   credentialsReady,
   LocalStorageObserverProxy,
   storedAuthorization,
@@ -38,15 +37,23 @@ export function takeEarlyCall(url: string, headers: HeaderList): EarlyCall | und
 }
 
 /**
- * The member's authorization as soon as the page can know it: the head start's reading of the
- * credential store where it made one and found the value (before the page's own reading is in),
- * the page's own reading otherwise.
+ * The member's authorization as soon as the page can know it: from the head start's reading of
+ * the credential store or from the page's own, whichever gives it first. The page's own reading
+ * always comes, so a head start's reading that never ends holds nothing up.
  */
-export async function authorizationSoon(): Promise<string | undefined> {
-  const early = await handOver()?.authorization?.catch(() => undefined);
-  if (early && !credentialsLoaded()) return early;
-  await credentialsReady();
-  return storedAuthorization();
+export function authorizationSoon(): Promise<string | undefined> {
+  const own = credentialsReady().then(() => storedAuthorization());
+  const early = handOver()?.authorization;
+  if (!early) return own;
+  return new Promise((resolve) => {
+    let unanswered = 2;
+    const answer = (value: string | undefined) => {
+      unanswered--;
+      if (value || unanswered === 0) resolve(value);
+    };
+    early.then(answer, () => answer(undefined));
+    own.then(answer, () => answer(undefined));
+  });
 }
 
 /** The reads this visit has sent as it started, kept once the start is over. */
