@@ -107,15 +107,11 @@ export function headStartScript(settings: DeploymentSettings): string {
 /** What a screen's drawing is made by: the app's sources, templates and libraries, fingerprinted. */
 export function buildStamp(): string {
   const hash = createHash('sha256');
-  const files = (dir: string): string[] =>
-    readdirSync(dir, { withFileTypes: true })
-      .flatMap((entry) => (entry.isDirectory() ? files(join(dir, entry.name)) : [join(dir, entry.name)]))
-      .filter((file) => !/\.test\.ts$/.test(file));
   const sources = ['assets', 'base', 'framework', 'lib', 'pages', 'resource', 'screens', 'shell', 'template'];
-  for (const file of [
-    ...sources.flatMap((dir) => files(resolve(root, dir))),
-    resolve(root, 'package-lock.json'),
-  ].sort()) {
+  const files = sources
+    .flatMap((dir) => listFiles(resolve(root, dir)))
+    .filter((file) => !/\.test\.ts$/.test(file));
+  for (const file of [...files, resolve(root, 'package-lock.json')].sort()) {
     hash.update(relative(root, file)).update('\0').update(readFileSync(file)).update('\0');
   }
   return hash.digest('base64url').slice(0, 16);
@@ -123,7 +119,7 @@ export function buildStamp(): string {
 
 /**
  * The script a screen drawn from the store carries right after its `<main>` (`base/drawAhead.ts`):
- * the screen's last drawing, shown before the page's first paint.
+ * the screen's last drawing, shown as the page is parsed.
  */
 export function drawAheadScript(build: string): string {
   return inlineScript(
@@ -301,10 +297,9 @@ function announcements(settings: DeploymentSettings, headStart: string, drawingA
         const started = DRAWN_WITHOUT_READS.has(screen)
           ? page
           : `${page.slice(0, sheet)}<script>${headStart}</script>\n  ${page.slice(sheet)}`;
+        const marks = contentMarksOf(screen);
         const html =
-          contentMarksOf(screen).length > 0
-            ? withDrawingAhead(started, drawingAhead, contentMarksOf(screen), context.filename)
-            : started;
+          marks.length > 0 ? withDrawingAhead(started, drawingAhead, marks, context.filename) : started;
         const tags: HtmlTagDescriptor[] = earlyRequests(settings).map((attrs) => ({
           tag: 'link',
           attrs: { ...attrs, crossorigin: '' },

@@ -104,9 +104,8 @@ async function openIndexedDbVault(databaseName: string): Promise<Vault> {
     async readAll() {
       const reading = firstReading;
       firstReading = undefined;
-      const sealed = await (reading?.catch(() => undefined) ?? Promise.resolve(undefined)).then(
-        (read) => read ?? readAllRecords<SealedValue>(db, valueStoreName),
-      );
+      const sealed =
+        (await reading?.catch(() => undefined)) ?? (await readAllRecords<SealedValue>(db, valueStoreName));
       const values = await Promise.all(
         [...sealed].map(async ([name, record]) => [name, await unseal(key, name, record)] as const),
       );

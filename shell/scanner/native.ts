@@ -24,22 +24,19 @@ const cameraRefusedText =
  */
 const pluginModule = () => import('@capacitor-mlkit/barcode-scanning');
 type Scanner = Awaited<ReturnType<typeof pluginModule>>['BarcodeScanner'];
-const plugin = async (): Promise<{ scanner: Scanner }> => ({
-  scanner: (await pluginModule()).BarcodeScanner,
-});
 
 const unavailable: ScanResult = { value: '', cancelled: false, unavailable: true };
 const cancelled: ScanResult = { value: '', cancelled: true };
 
 async function cameraAllowed(): Promise<boolean> {
   const granted = ['granted', 'limited'];
-  const { scanner } = await plugin();
+  const { BarcodeScanner: scanner } = await pluginModule();
   if (granted.includes((await scanner.checkPermissions()).camera)) return true;
   return granted.includes((await scanner.requestPermissions()).camera);
 }
 
 async function scannerModuleReady(): Promise<boolean> {
-  const { scanner } = await plugin();
+  const { BarcodeScanner: scanner } = await pluginModule();
   const { available } = await scanner.isGoogleBarcodeScannerModuleAvailable();
   if (!available) void scanner.installGoogleBarcodeScannerModule().catch(() => {});
   return available;
@@ -71,7 +68,7 @@ async function readCode(scanner: Scanner): Promise<ScanResult> {
 
 export const nativeScanner: ScannerService = awayDuringCalls({
   async scan() {
-    const { scanner } = await plugin();
+    const { BarcodeScanner: scanner } = await pluginModule();
     if (!(await scanner.isSupported()).supported) return unavailable;
     const prepare = preparations[shellPlatform()];
     if (prepare && !(await prepare())) return unavailable;
