@@ -190,52 +190,105 @@ describe('markup parsed through the sanitizer as nodes', () => {
 });
 
 describe('where the sanitizer parses', () => {
-  it('makes no frame for markup without anything the page would report, and one for markup with it', async () => {
-    const frames: unknown[] = [];
+  /** Counts the frames the sanitizer makes while `run` goes, in a fresh copy of the module. */
+  let copies = 0;
+  async function framesMade(run: (fresh: typeof import('./sanitize')) => void): Promise<number> {
+    let frames = 0;
     const append = document.documentElement.append.bind(document.documentElement);
     document.documentElement.append = (...nodes: Array<Node | string>) => {
-      for (const node of nodes) if (node instanceof HTMLIFrameElement) frames.push(node);
+      for (const node of nodes) if (node instanceof HTMLIFrameElement) frames++;
       append(...nodes);
     };
     try {
-      const fresh = await import(`./sanitize?fresh=${Date.now()}`);
-      expect(
-        fresh.renderTemplate('<p class="x">{{name}} {{{body}}}</p>', { name: 'a', body: '<b>b</b>' }),
-      ).toBe('<p class="x">a <b>b</b></p>');
-      expect(frames).toHaveLength(0);
-      expect(fresh.sanitizeMarkup('<img src=x onerror="alert(1)"><b>ok</b>')).toBe(
-        '<img src="x" alt=""><b>ok</b>',
-      );
-      expect(fresh.sanitizeMarkup('<svg><animate onbegin="alert(1)"></animate></svg>')).toBe('<svg></svg>');
-      expect(frames).toHaveLength(1);
+      run(await import(`./sanitize?fresh=${Date.now()}-${copies++}`));
     } finally {
       document.documentElement.append = append;
     }
+    return frames;
+  }
+
+  /** Whether a document or template the page parses markup into ever holds a handler attribute. */
+  function handlersParsedInPage(run: () => void): boolean {
+    let seen = false;
+    const look = (root: ParentNode) => {
+      for (const element of root.querySelectorAll('*'))
+        if (Array.from(element.attributes).some(({ name }) => /^on/.test(name) && name !== 'open'))
+          seen = true;
+    };
+    const innerHtml = Object.getOwnPropertyDescriptor(Element.prototype, 'innerHTML')!;
+    const parse = DOMParser.prototype.parseFromString;
+    Object.defineProperty(Element.prototype, 'innerHTML', {
+      configurable: true,
+      get: innerHtml.get,
+      set(this: Element, markup: string) {
+        innerHtml.set!.call(this, markup);
+        look(this instanceof HTMLTemplateElement ? this.content : this);
+      },
+    });
+    DOMParser.prototype.parseFromString = function (this: DOMParser, ...args) {
+      const parsed = parse.apply(this, args);
+      look(parsed);
+      return parsed;
+    };
+    try {
+      run();
+    } finally {
+      Object.defineProperty(Element.prototype, 'innerHTML', innerHtml);
+      DOMParser.prototype.parseFromString = parse;
+    }
+    return seen;
+  }
+
+  it.each([
+    ['a handler', '<img src=x onerror="alert(1)"><b>ok</b>', '<img src="x" alt=""><b>ok</b>'],
+    ['handlers in any case and spacing', '<b\tOnClick = "x"/onmouseover=y>b</b>', '<b>b</b>'],
+    ['a handler right after a quoted value', '<a href="/x"onclick="y">x</a>', '<a href="/x">x</a>'],
+    ['a handler in SVG', '<svg><animate onbegin="alert(1)"></animate></svg>', '<svg></svg>'],
+    [
+      'an open details element',
+      '<details open=""><summary>s</summary></details>',
+      '<details open=""><summary>s</summary></details>',
+    ],
+  ])('reads %s without a frame, as the frame would', async (_, dirty, clean) => {
+    let out = '';
+    expect(await framesMade((fresh) => (out = fresh.sanitizeMarkup(dirty)))).toBe(0);
+    expect(out).toBe(clean);
   });
 
-  it('makes the frame ahead, while the page waits, only for markup like that of the last visit', async () => {
-    const frames: unknown[] = [];
-    const append = document.documentElement.append.bind(document.documentElement);
-    document.documentElement.append = (...nodes: Array<Node | string>) => {
-      for (const node of nodes) if (node instanceof HTMLIFrameElement) frames.push(node);
-      append(...nodes);
-    };
-    const idle = () => new Promise((resolve) => setTimeout(resolve, 20));
-    try {
-      const fresh = await import(`./sanitize?ahead=${Date.now()}`);
-      fresh.readyForMarkupLike('{"summary":"<b>plain</b> words"}');
-      await idle();
-      expect(frames).toHaveLength(0);
-      fresh.readyForMarkupLike('{"summary":"<img src=x onerror=\\"alert(1)\\">"}');
-      await idle();
-      expect(frames).toHaveLength(1);
-      fresh.sanitizeMarkup('<img src=x onerror="alert(1)">');
-      fresh.readyForMarkupLike('<img src=x onerror="alert(1)">');
-      await idle();
-      expect(frames).toHaveLength(1);
-    } finally {
-      document.documentElement.append = append;
-    }
+  it.each([
+    ['a text', '<p>say onclick="x" aloud</p>', '<p>say onclick="x" aloud</p>'],
+    ['a kept attribute’s value', '<a title="a onclick=b">x</a>', '<a title="a onclick=b">x</a>'],
+    [
+      'an unquoted value',
+      '<a title=x/onclick=y>x</a><img onerror=z>',
+      '<a title="x/onclick=y">x</a><img alt="">',
+    ],
+    [
+      'markup that names the set-aside prefix itself',
+      '<img src=x onerror=y><p>lumaro-set-aside-</p>',
+      '<img src="x" alt=""><p>lumaro-set-aside-</p>',
+    ],
+  ])('reads what only looks like a handler, in %s, in the frame', async (_, dirty, clean) => {
+    let out = '';
+    expect(await framesMade((fresh) => (out = fresh.sanitizeMarkup(dirty)))).toBe(1);
+    expect(out).toBe(clean);
+  });
+
+  it('parses no handler in the page’s documents, for templates and fragments alike', async () => {
+    const record = { name: '<img src=x onerror=alert(1)>Ann', body: '<svg onload=alert(1)></svg><b>b</b>' };
+    let drawn = '';
+    const frames = await framesMade((fresh) => {
+      expect(
+        handlersParsedInPage(() => {
+          drawn = fresh.renderTemplateElement('<p class="x">{{{name}}} {{{body}}}</p>', record).outerHTML;
+          drawn += fresh.elementOf(fresh.markupToFragment(record.body)).outerHTML;
+        }),
+      ).toBe(false);
+    });
+    expect(frames).toBe(0);
+    expect(drawn).toBe(
+      '<p class="x"><img src="x" alt="">Ann <svg></svg><b>b</b></p><div><svg></svg><b>b</b></div>',
+    );
   });
 });
 

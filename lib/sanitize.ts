@@ -4,14 +4,16 @@
  * the DOM passes `sanitizeMarkup` first, so scripts, event handler attributes and `javascript:`
  * addresses never survive. Plain text goes in through `textContent` instead.
  *
- * Markup that carries an inline handler, a script or a `javascript:` address is parsed in the
- * window of a frame that is taken out of the page at once. Parsed in the page's own document (or
- * in any document the page creates, or in a frame that may not run script), every such handler
- * would be checked against the page's Content-Security-Policy as it is parsed, and each one
- * reported on the console, although the sanitizer removes them all; a window without a frame
- * checks nothing, runs nothing, loads nothing. Making that frame costs about as much as a small
- * page, so it is made only when such markup first comes; all other markup, the app's rendered
- * templates among it, is parsed in the page's own window, where nothing is reported.
+ * Parsed in the page's own document, or in any document the page creates, an inline handler
+ * (`onerror="…"`) is checked against the page's Content-Security-Policy as it is parsed, and
+ * reported on the console, although the sanitizer removes it; nothing else that markup carries is
+ * (a script, a `javascript:` address, a frame's document). So markup with handlers is parsed with
+ * each handler's name set aside first: a name the sanitizer does not know, which it removes as it
+ * would have removed the handler. Where a name set aside shows in what the sanitizer keeps (what
+ * looked like a handler stood in a text or an attribute's value), the markup is parsed as it
+ * stands in the window of a frame taken out of the page at once, which checks nothing, runs
+ * nothing, loads nothing; making that frame costs about as much as a small page, so it is made
+ * only then.
  */
 import DOMPurify from 'dompurify';
 import Mustache from 'mustache';
@@ -112,33 +114,33 @@ function inertWindowPurifier(): ReturnType<typeof DOMPurify> {
 }
 
 /**
- * What the page's policy would report when parsed in its window: an inline handler, a script,
- * a `javascript:` address, a frame's own document. Only markup with such a thing needs the
- * frameless window; both purifiers remove the same things, this choice only keeps the console
- * quiet.
+ * An inline handler with a value, as the parser reads one: a name of `on` and letters after a
+ * space, a slash or a quote that closes the value before it. (`open` is no handler, and kept.)
  */
-const REPORTED = /[\s/"']on[a-z]+\s*=|<script|javascript:|<iframe|srcdoc/i;
+const HANDLER = /([\s/"'])(on[a-z]+)(?=\s*=)/gi;
+const SET_ASIDE = 'lumaro-set-aside-';
 
-function purifierFor(markup: string): ReturnType<typeof DOMPurify> {
-  return REPORTED.test(markup) ? inertWindowPurifier() : pagePurifier;
+function hasHandler(markup: string): boolean {
+  HANDLER.lastIndex = 0;
+  return HANDLER.test(markup);
 }
 
-/**
- * Makes the frameless window while the page waits for markup that will likely need it (the
- * page's last copy of the same records did): made only once that markup is in, it would hold up
- * the drawing of it by as long as making a small page takes. It is made in the next task, while
- * the request is on its way: a page that is still loading gets no idle time before the answer.
- */
-export function readyForMarkupLike(sample: string): void {
-  if (inert || !REPORTED.test(sample)) return;
-  window.setTimeout(() => inertWindowPurifier(), 0);
+function handlersSetAside(markup: string): string {
+  return markup.replace(HANDLER, (whole, before: string, name: string) =>
+    name.toLowerCase() === 'open' ? whole : `${before}${SET_ASIDE}${name}`,
+  );
 }
 
 /** Where the sanitizer cannot run, markup is shown as plain text rather than trusted. */
 export function sanitizeMarkup(markup: string): string {
-  const purifier = purifierFor(markup);
-  if (!purifier.isSupported) return escapeHtml(markup);
-  return purifier.sanitize(markup) as string;
+  if (!pagePurifier.isSupported) return escapeHtml(markup);
+  if (!hasHandler(markup)) return pagePurifier.sanitize(markup) as string;
+  if (!markup.includes(SET_ASIDE)) {
+    const clean = pagePurifier.sanitize(handlersSetAside(markup)) as string;
+    if (!clean.includes(SET_ASIDE)) return clean;
+  }
+  const purifier = inertWindowPurifier();
+  return purifier.isSupported ? (purifier.sanitize(markup) as string) : escapeHtml(markup);
 }
 
 /** Replaces an element's content by sanitized markup. */
@@ -147,15 +149,15 @@ export function setMarkup(element: Element, markup: string): void {
 }
 
 /**
- * Parses markup into a fragment through the sanitizer. Markup the page's policy would not report
- * is parsed once, in the template element's own document, which loads and runs nothing; the
- * sanitizer then works on those nodes as they stand, before any of them reaches the page. That
- * spares the text the sanitizer would otherwise write out and the page parse again. The other
- * markup is parsed where nothing is reported, and comes back as text to be parsed here.
+ * Parses markup into a fragment through the sanitizer. Markup without an inline handler is parsed
+ * once, in the template element's own document, which loads and runs nothing; the sanitizer then
+ * works on those nodes as they stand, before any of them reaches the page. That spares the text
+ * the sanitizer would otherwise write out and the page parse again. Markup with a handler goes
+ * the way of text (`sanitizeMarkup`), so that no handler is parsed in the page's documents.
  */
 export function markupToFragment(markup: string): DocumentFragment {
   const template = document.createElement('template');
-  if (REPORTED.test(markup) || !pagePurifier.isSupported) {
+  if (hasHandler(markup) || !pagePurifier.isSupported) {
     template.innerHTML = sanitizeMarkup(markup);
     return template.content;
   }
@@ -264,8 +266,7 @@ function parsedInert(markup: string): DocumentFragment {
 
 function checkTemplate(template: string): TemplateCheck {
   const untrusted: TemplateCheck = { trusted: false, valued: [] };
-  if (!pagePurifier.isSupported || REPORTED.test(template) || OPEN_PLACEHOLDER.test(template))
-    return untrusted;
+  if (!pagePurifier.isSupported || hasHandler(template) || OPEN_PLACEHOLDER.test(template)) return untrusted;
   if (placeholderInTag(template)) return untrusted;
   if (RAW_PLACEHOLDER.test(template) && OTHER_READING.test(template)) return untrusted;
   const own = parsedInert(template);

@@ -20,7 +20,7 @@ import { debugLog } from '../lib/debug';
 import { keptCopyKeys, noteKept } from '../lib/keptCopies';
 import { type ChangeNotice, LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { pageHref } from '../lib/navigation';
-import { readyForMarkupLike, renderTemplateElement } from '../lib/sanitize';
+import { renderTemplateElement } from '../lib/sanitize';
 import { KeptHome } from './homepageKept';
 import { fillProfile, type UserInfo } from './homepageProfile';
 import { type Promotion, PromotionCarousel } from './promotionCarousel';
@@ -191,7 +191,6 @@ export class Homepage extends ViewController {
       // A later page without an answer leaves the feed as it is; the first gives the kept one.
       unanswered: next === undefined ? () => this.kept.show('feed') : undefined,
     });
-    if (next === undefined) readyForMarkupLike(this.store.storedText(keptCopyKeys.homeFeedKey) ?? '');
   }
 
   getStreamActivitiesSuccess(page: ActivitiesPage | undefined, first = false): void {

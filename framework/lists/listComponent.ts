@@ -27,7 +27,6 @@
 import { Config } from '../../assets/config';
 import type { KeptCopy } from '../../lib/keptCopies';
 import { LocalStorageObserverProxy } from '../../lib/localStorageObserverProxy';
-import { readyForMarkupLike } from '../../lib/sanitize';
 import {
   type CategoryRecord,
   categoryOptions,
@@ -175,8 +174,6 @@ export abstract class ListComponent<C extends CategoryRecord, T> {
       },
       unanswered,
     });
-    // The items to come are much like the last ones stored: the same markup, to be made ready for.
-    readyForMarkupLike(this.store.storedText(this.itemsKey) ?? '');
   }
 
   /** Fetches the categories and fills the selector with them, depth first, under "-- Select a Category --". */
