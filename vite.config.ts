@@ -297,9 +297,15 @@ function announcements(settings: DeploymentSettings, headStart: string, drawingA
         const started = DRAWN_WITHOUT_READS.has(screen)
           ? page
           : `${page.slice(0, sheet)}<script>${headStart}</script>\n  ${page.slice(sheet)}`;
+        const sheetHref = /<link rel="stylesheet" crossorigin href="([^"]+)">/.exec(page.slice(sheet))?.[1];
+        const module = started.indexOf('<script type="module"');
+        const preloaded =
+          sheetHref && module !== -1
+            ? `${started.slice(0, module)}<link rel="preload" as="style" crossorigin href="${sheetHref}">\n  ${started.slice(module)}`
+            : started;
         const marks = contentMarksOf(screen);
         const html =
-          marks.length > 0 ? withDrawingAhead(started, drawingAhead, marks, context.filename) : started;
+          marks.length > 0 ? withDrawingAhead(preloaded, drawingAhead, marks, context.filename) : preloaded;
         const tags: HtmlTagDescriptor[] = earlyRequests(settings).map((attrs) => ({
           tag: 'link',
           attrs: { ...attrs, crossorigin: '' },
@@ -311,7 +317,7 @@ function announcements(settings: DeploymentSettings, headStart: string, drawingA
           tag: 'script',
           attrs: { type: 'application/json', id: CHECKED_TEMPLATES_ID },
           children: JSON.stringify(checks[screen] ?? {}),
-          injectTo: 'body',
+          injectTo: 'head',
         });
         if (bundledTemplateFiles(screen).length === 0) return { html, tags };
         // A data block, never run: the page's policy for scripts does not apply to it.
@@ -319,7 +325,7 @@ function announcements(settings: DeploymentSettings, headStart: string, drawingA
           tag: 'script',
           attrs: { type: 'application/json', id: BUNDLE_ID },
           children: templateBundle(screen),
-          injectTo: 'body',
+          injectTo: 'head',
         };
         return { html, tags: [...tags, bundle] };
       },

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import Mustache from 'mustache';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   fillTemplate,
   markupToFragment,
@@ -9,6 +9,7 @@ import {
   renderTemplateElement,
   sanitizeMarkup,
   templateFragment,
+  templatesFragment,
 } from './sanitize';
 
 const root = join(import.meta.dirname, '..');
@@ -138,6 +139,12 @@ describe('markup parsed through the sanitizer as nodes', () => {
             drawn.querySelector('script, style, [onerror], [onbegin], a[href^="javascript"]'),
           ).toBeNull();
         }
+        const rows = document.createElement('template');
+        rows.innerHTML = sanitizeMarkup(filled + filled);
+        expect(
+          templatesFragment(template, [record, record]).isEqualNode(rows.content),
+          `rows: ${value}`,
+        ).toBe(true);
       }
     },
   );
@@ -172,6 +179,16 @@ describe('markup parsed through the sanitizer as nodes', () => {
     const fine = templateFragment(template, { link: 'trainingDetail.html?id=1', id: 'row-1', name: 'y' });
     expect(fine.firstElementChild!.getAttribute('href')).toBe('trainingDetail.html?id=1');
     expect(fine.firstElementChild!.id).toBe('row-1');
+  });
+
+  it('sanitizes the rows of a template that ends inside a tag, where one row would run into the next', () => {
+    const template = '<i title="{{name}}>';
+    const records = [{ name: 'one' }, { name: 'onclick' }, { name: 'three' }];
+    const drawn = templatesFragment(template, records);
+    const fromText = document.createElement('template');
+    fromText.innerHTML = sanitizeMarkup(records.map((record) => fillTemplate(template, record)).join(''));
+    expect(drawn.isEqualNode(fromText.content)).toBe(true);
+    expect(drawn.querySelector('[onclick]')).toBeNull();
   });
 
   it('falls back to sanitizing the text when the sanitizer refuses to work on the parsed nodes', () => {
@@ -315,6 +332,25 @@ describe('the checks the build made of the page’s own templates', () => {
     expect(drawn.querySelector('a')!.hasAttribute('href')).toBe(false);
     expect(drawn.querySelector('a')!.textContent).toBe('<b>x</b>');
     expect(page.templateFragment(`${text} `, { url: '/a', name: 'n' }).querySelector('style')).toBeNull();
+    document.body.replaceChildren();
+  });
+
+  it('are taken for a file laid out for rows, for those rows only', async () => {
+    const file = `${ALTERED.replace('<a', '\n  <a')}\n`;
+    document.body.innerHTML = `<script type="application/json" id="bundled-templates">${JSON.stringify({
+      _card: file,
+    })}</script><script type="application/json" id="checked-templates">${JSON.stringify({
+      rows: { _card: ['href'] },
+    })}</script>`;
+    vi.resetModules();
+    const page = (await import('./sanitize')) as typeof import('./sanitize');
+    const rows = page.templatesFragment(page.laidOutForRows(file), [
+      { url: 'javascript:alert(1)', name: 'a' },
+      { url: '/b', name: 'b' },
+    ]);
+    expect(rows.querySelectorAll('style')).toHaveLength(2);
+    expect(Array.from(rows.querySelectorAll('a'), (link) => link.getAttribute('href'))).toEqual([null, '/b']);
+    expect(page.templatesFragment(file, [{ url: '/a', name: 'n' }]).querySelector('style')).toBeNull();
     document.body.replaceChildren();
   });
 

@@ -283,17 +283,26 @@ function checkTemplate(template: string): TemplateCheck {
   return { trusted: true, valued: [...valued] };
 }
 
+/**
+ * A template as a list draws its rows from it: without the line breaks and indentation that lay
+ * out the file, which would give every row blank text nodes (and spaces between inline parts).
+ */
+export function laidOutForRows(template: string): string {
+  return template.replace(/\n\s*/g, '');
+}
+
 function names(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((name) => typeof name === 'string');
 }
 
 /**
  * Takes in the build's checks (`#checked-templates`: the template files the page carries and its
- * `<template>` elements that passed, by file name and by id) as checks made, by the text a page
- * draws them from: the file's text or the element's markup, each as it stands and trimmed.
+ * `<template>` elements that passed, by file name and by id, and the files that passed as laid
+ * out for rows) as checks made, by the text a page draws them from: the file's text or the
+ * element's markup, each as it stands and trimmed, and a file's rows.
  */
 function takeBuiltChecks(): void {
-  let value: { files?: unknown; templates?: unknown };
+  let value: { files?: unknown; templates?: unknown; rows?: unknown };
   try {
     value = JSON.parse(document.getElementById(CHECKED_TEMPLATES_ID)?.textContent ?? '{}');
   } catch {
@@ -307,6 +316,11 @@ function takeBuiltChecks(): void {
   const files = bundledTemplates();
   for (const [file, valued] of Object.entries(value?.files ?? {}))
     add(Object.hasOwn(files, file) ? files[file] : undefined, valued);
+  for (const [file, valued] of Object.entries(value?.rows ?? {})) {
+    const text = Object.hasOwn(files, file) ? files[file] : undefined;
+    if (text !== undefined && names(valued))
+      checkedTemplates.set(laidOutForRows(text), { trusted: true, valued });
+  }
   for (const [id, valued] of Object.entries(value?.templates ?? {})) {
     const element = document.getElementById(id);
     add(element instanceof HTMLTemplateElement ? element.innerHTML : undefined, valued);
@@ -332,10 +346,48 @@ function templateCheck(template: string): TemplateCheck {
   return check;
 }
 
+/** Whether a template passes the check (as the build made it, or here, once). */
+export function passesTemplateCheck(template: string): boolean {
+  return templateCheck(template).trusted;
+}
+
 /** The attributes that take a value in a template that passes the check; none for one that fails. */
 export function trustedTemplateAttributes(template: string): string[] | undefined {
   const check = checkTemplate(template);
   return check.trusted ? check.valued : undefined;
+}
+
+/** Whether a template's text ends outside a tag, so that fills of it put one after another stay apart. */
+function endsOutsideTag(template: string): boolean {
+  let inTag = false;
+  let quote = '';
+  for (let at = 0; at < template.length; at++) {
+    const character = template[at];
+    if (!inTag) inTag = character === '<' && /[a-z/!?]/i.test(template[at + 1] ?? '');
+    else if (quote) {
+      if (character === quote) quote = '';
+    } else if (character === '"' || character === "'") quote = character;
+    else if (character === '>') inTag = false;
+  }
+  return !inTag;
+}
+
+/** Judges each attribute that took a placeholder's value by the sanitizer's own rule for it. */
+function withValuedAttributesJudged(fragment: DocumentFragment, valued: string[]): DocumentFragment {
+  if (valued.length === 0) return fragment;
+  for (const element of fragment.querySelectorAll('*')) {
+    let hasValued = false;
+    for (const name of valued) {
+      const value = element.getAttribute(name);
+      if (value === null) continue;
+      hasValued = true;
+      const kept = name === 'value' ? value : value.trim();
+      if (!pagePurifier.isValidAttribute(element.localName, name, kept)) element.removeAttribute(name);
+      else if (kept !== value) element.setAttribute(name, kept);
+    }
+    if (hasValued) afterSanitizeAttributes(element);
+  }
+  return fragment;
 }
 
 /** A template filled with a record and parsed: the app's own markup once checked, all else sanitized. */
@@ -343,21 +395,19 @@ export function templateFragment(template: string, record: object): DocumentFrag
   const check = templateCheck(template);
   const markup = fillTemplate(template, record);
   if (!check.trusted) return markupToFragment(markup);
-  const fragment = parsedInert(markup);
-  if (check.valued.length === 0) return fragment;
-  for (const element of fragment.querySelectorAll('*')) {
-    let valued = false;
-    for (const name of check.valued) {
-      const value = element.getAttribute(name);
-      if (value === null) continue;
-      valued = true;
-      const kept = name === 'value' ? value : value.trim();
-      if (!pagePurifier.isValidAttribute(element.localName, name, kept)) element.removeAttribute(name);
-      else if (kept !== value) element.setAttribute(name, kept);
-    }
-    if (valued) afterSanitizeAttributes(element);
-  }
-  return fragment;
+  return withValuedAttributesJudged(parsedInert(markup), check.valued);
+}
+
+/**
+ * A template filled with each record in turn and parsed at once, as `templateFragment` draws
+ * one: for lists, where one parse of all rows costs much less than one for each. A template that
+ * ends inside a tag would let one row's text run into the next row's tag: its rows are sanitized.
+ */
+export function templatesFragment(template: string, records: readonly object[]): DocumentFragment {
+  const check = templateCheck(template);
+  const markup = records.map((record) => fillTemplate(template, record)).join('');
+  if (!check.trusted || !endsOutsideTag(template)) return markupToFragment(markup);
+  return withValuedAttributesJudged(parsedInert(markup), check.valued);
 }
 
 /** Renders a template with a record (escaped `{{ }}`, raw `{{{ }}}`) and sanitizes the result. */

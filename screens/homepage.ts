@@ -17,7 +17,7 @@
 import { Config } from '../assets/config';
 import { ViewController } from '../base/viewController';
 import { debugLog } from '../lib/debug';
-import { keptCopyKeys, noteKept } from '../lib/keptCopies';
+import { noteKept } from '../lib/keptCopies';
 import { type ChangeNotice, LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { pageHref } from '../lib/navigation';
 import { renderTemplateElement } from '../lib/sanitize';

@@ -46,6 +46,7 @@ import { svgPlot } from './bench/plot';
 import { BENCH_SCREENS, type BenchScreen, markSet, serviceLinksOf } from './bench/screens';
 import { serveAppSecurely } from './bench/secureAppServer';
 import { emulatePhone, emulatePhoneNetwork, PHONE, PHONE_BROWSER_ARGS, signIn } from './bench/session';
+import { renderedCopy } from './bench/staticCopy';
 import { findChromium } from './chromium';
 import { startStack } from './stack';
 
@@ -76,17 +77,6 @@ const only = listSetting(
 );
 const screensToTime = BENCH_SCREENS.filter((screen) => !only || only.includes(screen.name));
 const fullRun = !only && profiles.length === PROFILES.length && RUNS >= 5;
-
-/** The rendered page without what runs or fetches for the app: what a static host would serve. */
-function renderedCopy(): string {
-  const copy = document.documentElement.cloneNode(true) as HTMLElement;
-  for (const element of copy.querySelectorAll(
-    'script, link[rel="modulepreload"], link[rel="preload"], link[rel="preconnect"]',
-  ))
-    element.remove();
-  for (const element of copy.querySelectorAll('[src^="blob:"]')) element.removeAttribute('src');
-  return `<!doctype html>\n${copy.outerHTML}`;
-}
 
 /** When the static copy could paint: its document parsed and its style sheets arrived. */
 function readyToPaint(): number {

@@ -11,7 +11,9 @@
  *   long tasks, and the functions the CPU profile finds costliest. `LUMARO_TRACE_UNMINIFIED=1`
  *   builds the app without minifying, so the profile names the app's own functions (the
  *   scripts are then larger to compile than the shipped ones); `LUMARO_TRACE_SAVE=DIR` keeps each
- *   screen's trace there, for Chromium's DevTools to open.
+ *   screen's trace there, for Chromium's DevTools to open. `LUMARO_TRACE_COPY=1` traces the
+ *   screen's static copy instead (its rendered page without scripts, as the bench's floor is
+ *   painted), to set the app's first paint beside the copy's.
  */
 
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -35,6 +37,7 @@ import {
   type TraceEvent,
   timeIn,
 } from './bench/startupProfile';
+import { renderedCopy } from './bench/staticCopy';
 import { findChromium } from './chromium';
 import { startStack } from './stack';
 
@@ -261,6 +264,13 @@ async function traceOnNetwork(browser: Browser, appUrl: string, screen: BenchScr
   await context.close();
 }
 
+async function visitCopy(page: Page, cdp: CDPSession, address: string) {
+  await page.goto(address, { waitUntil: 'commit' });
+  const { parsed, chrome } = await paintsOf(cdp, ['parsed', 'chrome']);
+  await page.waitForLoadState('load');
+  return { content: parsed, chrome };
+}
+
 async function visit(page: Page, cdp: CDPSession, address: string) {
   await page.goto(address, { waitUntil: 'commit' });
   const paints = await paintsOf(cdp, ['content', 'chrome']);
@@ -276,13 +286,20 @@ async function traceOnPhone(browser: Browser, appUrl: string, screen: BenchScree
   // Two untimed visits: from the third on, a page's head start sends what it sent on both.
   await visit(page, cdp, address);
   await visit(page, cdp, address);
+  let traced = address;
+  if (process.env.LUMARO_TRACE_COPY) {
+    const copyName = `trace-static-${screen.name.replace(/\W+/g, '-')}.html`;
+    writeFileSync(resolve(root, outDir, copyName), await page.evaluate(renderedCopy));
+    traced = `${appUrl}${copyName}`;
+    await page.goto(traced, { waitUntil: 'load' });
+  }
   // Starting the CPU profiler holds the page's main thread for a moment: it starts on the
   // untimed page, which is then left alone until that has passed.
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   await page.waitForTimeout(2000);
   const rows = new Map<string, Row>();
   record(cdp, rows);
-  const paints = await visit(page, cdp, address);
+  const paints = traced === address ? await visit(page, cdp, address) : await visitCopy(page, cdp, traced);
   const steps = await startupSteps(cdp);
   const marks = await marksOf(cdp);
   await page.waitForTimeout(300);
@@ -296,7 +313,7 @@ async function traceOnPhone(browser: Browser, appUrl: string, screen: BenchScree
   console.log(`\n== ${screen.name} (${address.replace(appUrl, '')}), phone profile`);
   printRequests(rows, appUrl);
   console.log(`marks: ${marks}`);
-  const startup = readStartupTrace(trace.traceEvents, address);
+  const startup = readStartupTrace(trace.traceEvents, traced);
   // The network events count in seconds of the trace's own clock.
   printStartup(startup, steps, rows, paints, startup.zero / 1e6);
   await context.close();

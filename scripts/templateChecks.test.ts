@@ -23,9 +23,15 @@ describe('the build’s checks of the templates', () => {
     const files = {
       _card: '\n<div class="card"><img src="{{image}}" alt="">{{{summary}}}</div>\n',
       _table: '<table><tr><td>{{{cell}}}</td></tr></table>',
+      // Laid out for rows, the line break inside the tag goes, and the tag's name runs into its attribute.
+      _split: '<b title="{{name}}">{{name}}</b><i\n  class="x"></i>',
     };
     expect(checked([{ name: 'page', html, files }])).toEqual({
-      page: { files: { _card: ['src'] }, templates: { row: ['href', 'title'] } },
+      page: {
+        files: { _card: ['src'], _split: ['title'] },
+        templates: { row: ['href', 'title'] },
+        rows: { _card: ['src'] },
+      },
     });
   }, 30_000);
 });

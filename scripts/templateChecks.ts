@@ -6,9 +6,11 @@
  *
  * Reads from standard input `{ pages: [{ name, html, files: { file: text } }] }` (each page's
  * markup and the template files it carries) and writes, by page, `{ files: { file: [attribute] },
- * templates: { id: [attribute] } }`: the templates that passed, and the attributes that take a
- * value in each. A page's `<template>` elements are read as a page reads them (`innerHTML`); each
- * template passes only when it passes both as it stands and trimmed.
+ * templates: { id: [attribute] }, rows: { file: [attribute] } }`: the templates that passed, and
+ * the attributes that take a value in each. A page's `<template>` elements are read as a page
+ * reads them (`innerHTML`); each template passes only when it passes both as it stands and
+ * trimmed. `rows` holds the files that pass as a list lays them out for its rows
+ * (`laidOutForRows`).
  */
 import { readFileSync } from 'node:fs';
 import { JSDOM } from 'jsdom';
@@ -37,7 +39,7 @@ for (const name of [
   });
 }
 
-const { trustedTemplateAttributes } = await import('../lib/sanitize');
+const { laidOutForRows, trustedTemplateAttributes } = await import('../lib/sanitize');
 
 type Checks = Record<string, string[]>;
 
@@ -58,13 +60,19 @@ function passed(texts: Array<[string, string]>): Checks {
 }
 
 const { pages } = JSON.parse(readFileSync(0, 'utf8')) as { pages: PageTemplates[] };
-const checks: Record<string, { files: Checks; templates: Checks }> = {};
+const checks: Record<string, { files: Checks; templates: Checks; rows: Checks }> = {};
 for (const { name, html, files } of pages) {
   const page = new JSDOM(html).window.document;
   const elements = Array.from(page.querySelectorAll('template[id]'), (template): [string, string] => [
     template.id,
     template.innerHTML,
   ]);
-  checks[name] = { files: passed(Object.entries(files)), templates: passed(elements) };
+  const rows = Object.fromEntries(
+    Object.entries(files).flatMap(([file, text]) => {
+      const valued = trustedTemplateAttributes(laidOutForRows(text));
+      return valued ? [[file, valued]] : [];
+    }),
+  );
+  checks[name] = { files: passed(Object.entries(files)), templates: passed(elements), rows };
 }
 process.stdout.write(JSON.stringify(checks));

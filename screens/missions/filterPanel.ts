@@ -6,7 +6,7 @@
  * closes by its "Done", by a tap on the darkened screen or by Escape; while it is open the
  * rest of the screen is out of reach, and closing gives the focus back to "Filter".
  */
-import { fillTemplate, markupToFragment } from '../../lib/sanitize';
+import { templatesFragment } from '../../lib/sanitize';
 import {
   type Achievement,
   distinctPoints,
@@ -92,9 +92,7 @@ export class FilterPanel {
   ): Array<{ value: T; input: HTMLInputElement }> {
     const list = this.root.querySelector(selector);
     if (!list || template === undefined) return [];
-    list.replaceChildren(
-      markupToFragment(values.map((value, index) => fillTemplate(template, record(value, index))).join('')),
-    );
+    list.replaceChildren(templatesFragment(template, values.map(record)));
     const inputs = Array.from(list.querySelectorAll<HTMLInputElement>('input.filter-switch'));
     // Switches are matched to their values by position; a template that breaks that gives none.
     if (inputs.length !== values.length) return [];

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { passesTemplateCheck } from '../../lib/sanitize';
 import achievementList from '../../template/_achievementList?raw';
 import missionTemplate from '../../template/_mission?raw';
 import type { Achievement } from './filterPass';
@@ -54,12 +55,21 @@ describe('addresses an item may carry', () => {
 });
 
 describe('rendering many items at once', () => {
-  it.each(['_mission', '_achievementList'])('the sanitizer leaves the app template %s as it is', (name) => {
-    expect(sanitizerKeeps(template(name))).toBe(true);
-  });
+  // The list's progress bar takes its width in a style, which the check never trusts.
+  it.each([
+    ['_mission', true],
+    ['_achievementList', false],
+  ])(
+    'the app template %s passes the check, as laid out for rows: %s; probed, it comes out as it went in',
+    (name, checked) => {
+      expect(passesTemplateCheck(template(name).replace(/\n\s*/g, ''))).toBe(checked);
+      expect(sanitizerKeeps(template(name))).toBe(true);
+    },
+  );
 
   it('does not trust a template that carries markup the sanitizer removes, and sanitizes its items', () => {
     const hostile = '<li><img src="x" onerror="window.__pwned=1">{{Name}}</li>';
+    expect(passesTemplateCheck(hostile)).toBe(false);
     expect(sanitizerKeeps(hostile)).toBe(false);
     const [item] = new ItemRenderer(hostile).render([missionRecord(mission(), 0)])!;
     expect(item.querySelector('img')!.hasAttribute('onerror')).toBe(false);

@@ -3,14 +3,16 @@
  * every filter pass.
  *
  * The items' markup is the app's own template; outside values enter it only through escaped
- * placeholders, as text, and the addresses among them are checked (`imageAddress`). The template
- * itself passes the sanitizer once: rendered with probe records (with and without a training),
- * it must come out of the sanitizer as it went in. Then each batch is only parsed, in an inert
- * template element. A template the sanitizer would change is never trusted: each of its batches
- * passes the sanitizer in full.
+ * placeholders, as text, and the addresses among them are checked (`imageAddress`). A template
+ * that passes the check every template of the app is drawn by (`templatesFragment`) is filled
+ * and parsed a batch at once. One that does not (a value the app computes in a style, such as a
+ * progress bar's width) is tried once with probe records (with and without a training): if it
+ * comes out of the sanitizer as it went in, each batch is only parsed, in an inert template
+ * element. A template the sanitizer would change is never trusted: each of its batches passes
+ * the sanitizer in full.
  */
 import Mustache from 'mustache';
-import { fillTemplate, markupToFragment, sanitizeMarkup } from '../../lib/sanitize';
+import { laidOutForRows, passesTemplateCheck, sanitizeMarkup, templatesFragment } from '../../lib/sanitize';
 import type { Achievement } from './filterPass';
 import { missionRecord } from './missionView';
 
@@ -62,22 +64,24 @@ export function sanitizerKeeps(template: string): boolean {
 
 export class ItemRenderer {
   private readonly template: string;
-  private readonly trusted: boolean;
+  private readonly checked: boolean;
+  private readonly probed: boolean;
 
   constructor(template: string) {
-    // Line breaks and indentation lay out the template file, not the item: dropping them spares
-    // the parser thousands of blank text nodes.
-    this.template = template.replace(/\n\s*/g, '');
-    this.trusted = sanitizerKeeps(template);
+    this.template = laidOutForRows(template);
+    this.checked = passesTemplateCheck(this.template);
+    this.probed = !this.checked && sanitizerKeeps(template);
   }
 
   /** One element per record, or undefined when the template does not give exactly one each. */
   render(records: Record<string, unknown>[]): HTMLElement[] | undefined {
     if (records.length === 0) return [];
-    const fill = this.trusted ? Mustache.render.bind(Mustache) : fillTemplate;
-    const markup = records.map((record) => fill(this.template, record)).join('');
-    const fragment = this.trusted ? inertFragment(markup) : markupToFragment(markup);
-    const elements = Array.from(fragment.children) as HTMLElement[];
+    const elements = Array.from(this.fragment(records).children) as HTMLElement[];
     return elements.length === records.length ? elements : undefined;
+  }
+
+  private fragment(records: Record<string, unknown>[]): DocumentFragment {
+    if (!this.probed) return templatesFragment(this.template, records);
+    return inertFragment(records.map((record) => Mustache.render(this.template, record)).join(''));
   }
 }
