@@ -93,7 +93,6 @@ export class ChromeMixins {
     this.renderSocialLinksTemplate();
     this.renderAppVersionTemplate();
     this.navMenuControl();
-    this.getUpdatedCount();
     this.renderUserBar();
   }
 

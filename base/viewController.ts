@@ -29,13 +29,16 @@ export class ViewController extends ScreenController {
   }
 
   templatesReady(): void {
-    this.trackPageView();
     this.renderNavigation();
     this.bindScroller();
     this.onTemplatesReady?.();
     performance.mark('templatesReady');
     this.templatesDone = true;
     for (const step of this.waiting?.splice(0) ?? []) step();
+    // What the member does not wait for comes after what an answer already in has drawn: the
+    // menu's badge count and the page view.
+    this.getUpdatedCount();
+    this.trackPageView();
     // The screen in the top window does it; a screen hosted in a frame of another leaves it to that one.
     if (window.top === window && this.store?.read(this.revalidationDueKey) !== undefined) {
       void import('./pendingRevalidation').then((due) =>
