@@ -98,6 +98,7 @@ function inlineScript(entry: string, define: Record<string, string>): string {
 export function headStartScript(settings: DeploymentSettings): string {
   return inlineScript("import { startAhead } from './resource/headStart.ts';\nstartAhead();\n", {
     __LUMARO_SETTINGS__: JSON.stringify({
+      talvanoUrl: settings.talvanoUrl,
       talvanoApiKey: settings.talvanoApiKey,
       talvanoSecretKey: settings.talvanoSecretKey,
     }),

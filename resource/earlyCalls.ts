@@ -13,7 +13,9 @@ import {
   EARLY_CALLS,
   type EarlyCall,
   type EarlyCalls,
+  type EarlyFrame,
   matchesEarlyCall,
+  matchesEarlyFrame,
   pageKey,
   START_CALLS_KEY,
   START_WINDOW_MS,
@@ -33,6 +35,13 @@ export function takeEarlyCall(url: string, headers: HeaderList): EarlyCall | und
   const early = calls.calls.find((call) => matchesEarlyCall(call, url, headers));
   if (early) early.taken = true;
   else calls.sentByPage.add(url);
+  return early;
+}
+
+/** The head start's load of this frame with this address, now taken; none when it loaded none. */
+export function takeEarlyFrame(frame: HTMLIFrameElement, url: string): EarlyFrame | undefined {
+  const early = handOver()?.frames?.find((each) => matchesEarlyFrame(each, frame, url));
+  if (early) early.taken = true;
   return early;
 }
 

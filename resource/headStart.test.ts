@@ -109,3 +109,87 @@ describe('the head start', () => {
     expect(FakeRequest.sent.map((request) => request.url)).toEqual(['https://platform.test/api/b']);
   });
 });
+
+describe('the head start of a platform frame', () => {
+  const QUIZ =
+    '<iframe class="quiz-frame" data-signed-frame="Quiz" data-frame-query="trainingModuleId"></iframe>';
+
+  function quizPage(search = '?trainingModuleId=3011'): HTMLIFrameElement {
+    window.history.replaceState({}, '', `/trainingQuiz.html${search}`);
+    window.localStorage.setItem('userData', JSON.stringify({ id: MEMBER }));
+    document.body.innerHTML = QUIZ;
+    return document.querySelector('iframe')!;
+  }
+
+  /** The address the screen makes, signed at `timestamp`. */
+  const screenAddress = (timestamp: number, module = '3011') =>
+    `${Config.talvanoUrl}Quiz?UserId=${MEMBER}&ApiKey=${Config.talvanoApiKey}&Timestamp=${timestamp}&Signature=${signPlatformRequest(MEMBER, Config.talvanoApiKey, Config.talvanoSecretKey, timestamp)}&trainingModuleId=${module}`;
+
+  afterEach(() => document.body.replaceChildren());
+
+  it('loads the frame at the address the screen would sign, once the page is painted', async () => {
+    const frame = quizPage();
+    startAhead();
+    expect(frame.hasAttribute('src')).toBe(false);
+    await painted();
+    await vi.waitFor(() => expect(frame.hasAttribute('src')).toBe(true));
+    const timestamp = Number(new URL(frame.src).searchParams.get('Timestamp'));
+    expect(timestamp).toBeCloseTo(Date.now() / 1000, -1);
+    expect(frame.getAttribute('src')).toBe(screenAddress(timestamp));
+  });
+
+  it('hands the frame to the screen with its load and its page’s reports, or lets the screen load another address', async () => {
+    const { PlatformFrame } = await import('./platformFrame');
+    const frame = quizPage();
+    startAhead();
+    await painted();
+    await vi.waitFor(() => expect(frame.hasAttribute('src')).toBe(true));
+    const sent = frame.getAttribute('src')!;
+    // The test's document loads no frame page: the frame's window is one of its own making.
+    Object.defineProperty(frame, 'contentWindow', { value: new EventTarget() });
+    frame.dispatchEvent(new Event('load'));
+    const origin = new URL(Config.talvanoUrl).origin;
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        data: { type: 'frameHeight', height: 900 },
+        origin,
+        source: frame.contentWindow,
+      }),
+    );
+    const seen: string[] = [];
+    const taken = new PlatformFrame(frame, {
+      origin,
+      onLoad: () => seen.push('load'),
+      onReport: () => seen.push('report'),
+    });
+    expect(taken.load(screenAddress(Math.floor(Date.now() / 1000) + 1))).toBe(true);
+    expect(frame.getAttribute('src')).toBe(sent);
+    expect(seen).toEqual(['load', 'report']);
+    expect(frame.style.height).toBe('900px');
+    // Taken once: a second load, another module, goes to the frame itself.
+    const other = screenAddress(Math.floor(Date.now() / 1000), '3012');
+    taken.load(other);
+    expect(frame.getAttribute('src')).toBe(other);
+    taken.stop();
+  });
+
+  it.each([
+    ['a frame the page has loaded itself', () => quizPage().setAttribute('src', 'https://platform.test/own')],
+    ['a page without the value the frame passes on', () => quizPage('?trainingId=301')],
+    [
+      'no member signed in',
+      () => {
+        quizPage();
+        window.localStorage.removeItem('userData');
+      },
+    ],
+  ])('leaves %s as it is', async (_, arrange) => {
+    arrange();
+    const before = document.querySelector('iframe')!.getAttribute('src');
+    startAhead();
+    await painted();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(document.querySelector('iframe')!.getAttribute('src')).toBe(before);
+    expect(handOver()!.frames ?? []).toEqual([]);
+  });
+});

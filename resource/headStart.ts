@@ -5,6 +5,8 @@
  * its last visits (`startCalls.ts`), each signed then, and leaves the requests where the screen's
  * calls will look for them.
  *
+ * A platform frame the page names (the quiz, the shop) is loaded then too, at its signed address.
+ *
  * Platform reads are signed with the browser's own digest. Community reads carry the member's
  * authorization, read from the encrypted credential store on its own. A read the
  * screen has meanwhile sent itself is not sent again. Inside the native shell the authorization
@@ -20,6 +22,7 @@ import {
   EARLY_CALLS,
   type EarlyCall,
   type EarlyCalls,
+  type EarlyFrame,
   pageKey,
   readsToSendAhead,
   START_CALLS_KEY,
@@ -29,7 +32,10 @@ import {
 import type { HeaderList } from './transport';
 import { signPlatformRequestNatively } from './webSignature';
 
-declare const __LUMARO_SETTINGS__: Pick<DeploymentSettings, 'talvanoApiKey' | 'talvanoSecretKey'>;
+declare const __LUMARO_SETTINGS__: Pick<
+  DeploymentSettings,
+  'talvanoUrl' | 'talvanoApiKey' | 'talvanoSecretKey'
+>;
 
 /** The platform's credentials, as the build puts them into every page. */
 const settings = __LUMARO_SETTINGS__;
@@ -172,6 +178,60 @@ function sendAhead(handOver: EarlyCalls, authorization: Promise<string | undefin
 }
 
 /**
+ * The signed address of a platform frame, as the page's screen makes it: the platform page, the
+ * four signed values, then the page's own query values the frame names, as they stand.
+ */
+export function signedFrameAddress(
+  frame: HTMLIFrameElement,
+  query: URLSearchParams,
+  made: { memberId: string; timestamp: number; signature: string },
+): string | undefined {
+  const path = frame.dataset.signedFrame;
+  if (!path) return undefined;
+  const passed = (frame.dataset.frameQuery ?? '').split(' ').filter(Boolean);
+  if (passed.some((name) => !query.has(name))) return undefined;
+  const signed = [
+    `UserId=${made.memberId}`,
+    `ApiKey=${settings.talvanoApiKey}`,
+    `Timestamp=${made.timestamp}`,
+    `Signature=${made.signature}`,
+  ];
+  const values = passed.map((name) => `${name}=${query.get(name)}`);
+  return `${settings.talvanoUrl}${path}?${[...signed, ...values].join('&')}`;
+}
+
+/** Keeps what a frame does until the page's scripts take it: its load, its page's reports. */
+function watch(early: EarlyFrame): void {
+  early.frame.addEventListener('load', () => {
+    if (!early.taken) early.loaded = true;
+  });
+  window.addEventListener('message', (event) => {
+    if (!early.taken && event.source !== null && event.source === early.frame.contentWindow)
+      early.reports.push(event);
+  });
+}
+
+/** Loads each platform frame of the page that its scripts have not loaded yet. */
+async function startFrames(handOver: EarlyCalls): Promise<void> {
+  const frames = Array.from(document.querySelectorAll<HTMLIFrameElement>('iframe[data-signed-frame]'));
+  const memberId = storedJson<{ id?: unknown }>('userData')?.id;
+  if (frames.length === 0 || (typeof memberId !== 'number' && typeof memberId !== 'string')) return;
+  const timestamp = unixTimestamp();
+  const signature = await signatureNow(String(memberId), timestamp);
+  if (signature === undefined) return;
+  const query = new URLSearchParams(window.location.search);
+  for (const frame of frames) {
+    const url = signedFrameAddress(frame, query, { memberId: String(memberId), timestamp, signature });
+    // A frame the page's scripts have loaded meanwhile is theirs.
+    if (!url || frame.hasAttribute('src')) continue;
+    const early: EarlyFrame = { frame, url, loaded: false, reports: [], taken: false };
+    watch(early);
+    frame.src = url;
+    (handOver.frames ??= []).push(early);
+  }
+}
+
+/**
  * Leaves the hand-over for the page's scripts at once, and does all else once the page is first
  * painted: as the parser meets it, the script costs the page's first paint next to nothing. Only
  * the member's authorization is asked of its store at once, where any kept read needs it: its
@@ -191,5 +251,8 @@ export function startAhead(): void {
       ? storedAuthorization().catch(() => undefined)
       : undefined;
   handOver.authorization = authorization;
-  afterFirstPaint(() => sendAhead(handOver, authorization));
+  afterFirstPaint(() => {
+    sendAhead(handOver, authorization);
+    void startFrames(handOver);
+  });
 }

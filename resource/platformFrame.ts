@@ -13,6 +13,7 @@
 
 import { debugLog } from '../lib/debug';
 import { requireHttpUrl } from '../shell/browser/httpUrl';
+import { takeEarlyFrame } from './earlyCalls';
 
 export const FRAME_HEIGHT_MESSAGE = 'frameHeight';
 
@@ -79,7 +80,15 @@ export class PlatformFrame {
       debugLog('frame refused:', (error as Error).message);
       return false;
     }
-    this.frame.src = address;
+    // The head start may have loaded this very address already, signed a moment before: the
+    // frame keeps that page, and what it did meanwhile is taken as if it came now.
+    const early = takeEarlyFrame(this.frame, address);
+    if (!early) {
+      this.frame.src = address;
+      return true;
+    }
+    if (early.loaded) this.options.onLoad?.();
+    for (const report of early.reports) this.receive(report);
     return true;
   }
 

@@ -61,10 +61,25 @@ export interface EarlyCall {
   settled?: () => void;
 }
 
+/**
+ * A platform frame the head start loaded: a page's frame that names the platform page it shows
+ * (`data-signed-frame`, and `data-frame-query` for the page's query values it passes on) gets its
+ * signed address once the page is first painted. What the frame did before the page's scripts
+ * took it is kept for them: whether it loaded, and the reports its page sent.
+ */
+export interface EarlyFrame {
+  frame: HTMLIFrameElement;
+  url: string;
+  loaded: boolean;
+  reports: MessageEvent[];
+  taken: boolean;
+}
+
 /** What the head start hands over: its requests, and the reads the page has sent itself since. */
 export interface EarlyCalls {
   calls: EarlyCall[];
   sentByPage: Set<string>;
+  frames?: EarlyFrame[];
   /**
    * The member's authorization as the head start read it from the credential store, where it
    * read it: the page's community calls need not wait for the page's own reading of the store.
@@ -117,4 +132,22 @@ export function readsToSendAhead(start: PageStart | undefined): StartCall[] {
  */
 export function matchesEarlyCall(early: EarlyCall, url: string, headers: HeaderList): boolean {
   return !early.taken && early.url === url && sameHeaders(early.headers, headers, OF_THE_MOMENT);
+}
+
+/** A signed address without the values of the moment: two signings of one address are alike. */
+function withoutMoment(url: string): string | undefined {
+  try {
+    const address = new URL(url);
+    for (const name of OF_THE_MOMENT) if (address.searchParams.has(name)) address.searchParams.set(name, '');
+    return address.href;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether a frame the head start loaded shows the address the page's scripts would load. */
+export function matchesEarlyFrame(early: EarlyFrame, frame: HTMLIFrameElement, url: string): boolean {
+  if (early.taken || early.frame !== frame) return false;
+  const made = withoutMoment(early.url);
+  return made !== undefined && made === withoutMoment(url);
 }

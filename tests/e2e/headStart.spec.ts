@@ -87,6 +87,47 @@ test.describe('the head start', () => {
     });
   }
 
+  test('loads the quiz frame at its signed address before the scripts are in, once, and the screen takes it', async ({
+    page,
+  }) => {
+    await signIn(page, 'kit.marlow');
+    const documents: string[] = [];
+    /** How many of the page's scripts had been served when the quiz's page was asked for. */
+    const scriptsBefore: number[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'document' && request.url().startsWith(TEST_PLATFORM_URL)) {
+        documents.push(request.url());
+        scriptsBefore.push(scriptsServed);
+      }
+    });
+    let scriptsServed = 0;
+    await page.route('**/assets/*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      scriptsServed++;
+      await route.continue();
+    });
+    const address = 'trainingQuiz.html?trainingModuleId=12&trainingId=301';
+    await page.goto(address);
+    await expect.poll(() => documents.length).toBe(1);
+    expect(scriptsBefore).toEqual([0]);
+    await page.waitForFunction(() => performance.getEntriesByName('quizReady').length > 0);
+    await expect(page.frameLocator('iframe.quiz-frame').getByRole('heading', { level: 1 })).toBeVisible();
+    const signed = new URL(documents[0]!);
+    expect(signed.pathname).toMatch(/\/Quiz$/);
+    expect(signed.searchParams.get('trainingModuleId')).toBe('12');
+    expect(signed.searchParams.get('Signature')).toMatch(/^[0-9a-f]{40}$/);
+    // The screen took the frame as it was: no second load of the quiz.
+    await page.waitForTimeout(300);
+    expect(documents).toHaveLength(1);
+    const taken = await page.evaluate(
+      () =>
+        (window as unknown as Record<symbol, { frames?: Array<{ taken: boolean }> }>)[
+          Symbol.for('lumaro.earlyCalls')
+        ].frames?.map((frame) => frame.taken) ?? [],
+    );
+    expect(taken).toEqual([true]);
+  });
+
   test('sends nothing ahead for another member on the same device', async ({ page }) => {
     await signIn(page, 'alex.rivera');
     await visit(page, 'achievementsMain.html', 'missionsReady');
