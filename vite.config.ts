@@ -298,13 +298,15 @@ function announcements(settings: DeploymentSettings, headStart: string, drawingA
         const started = DRAWN_WITHOUT_READS.has(screen)
           ? page
           : `${page.slice(0, sheet)}<script>${headStart}</script>\n  ${page.slice(sheet)}`;
+        const marks = contentMarksOf(screen);
+        // The style sheet is asked for first; a page that draws ahead keeps it where it is, as
+        // there a sheet in early would let the first paint wait for the drawing.
         const sheetHref = /<link rel="stylesheet" crossorigin href="([^"]+)">/.exec(page.slice(sheet))?.[1];
         const module = started.indexOf('<script type="module"');
         const preloaded =
-          sheetHref && module !== -1
+          sheetHref && module !== -1 && marks.length === 0
             ? `${started.slice(0, module)}<link rel="preload" as="style" crossorigin href="${sheetHref}">\n  ${started.slice(module)}`
             : started;
-        const marks = contentMarksOf(screen);
         const html =
           marks.length > 0 ? withDrawingAhead(preloaded, drawingAhead, marks, context.filename) : preloaded;
         const tags: HtmlTagDescriptor[] = earlyRequests(settings).map((attrs) => ({
@@ -312,13 +314,17 @@ function announcements(settings: DeploymentSettings, headStart: string, drawingA
           attrs: { ...attrs, crossorigin: '' },
           injectTo: 'head',
         }));
+        // The data blocks stand in the head, so that the page is parsed whole by its first paint;
+        // a page that draws ahead keeps them after its drawing, which the first paint would
+        // otherwise wait for.
+        const blocks = marks.length > 0 ? 'body' : 'head';
         // A data block as well: the checks the build made of the page's own templates.
         checks ??= builtTemplateChecks(pages.map((page) => page.replace(/\.html$/, '')));
         tags.push({
           tag: 'script',
           attrs: { type: 'application/json', id: CHECKED_TEMPLATES_ID },
           children: JSON.stringify(checks[screen] ?? {}),
-          injectTo: 'head',
+          injectTo: blocks,
         });
         if (bundledTemplateFiles(screen).length === 0) return { html, tags };
         // A data block, never run: the page's policy for scripts does not apply to it.
@@ -326,7 +332,7 @@ function announcements(settings: DeploymentSettings, headStart: string, drawingA
           tag: 'script',
           attrs: { type: 'application/json', id: BUNDLE_ID },
           children: templateBundle(screen),
-          injectTo: 'head',
+          injectTo: blocks,
         };
         return { html, tags: [...tags, bundle] };
       },
