@@ -12,6 +12,15 @@ import type { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy
 import type { ChromeHost } from './chromeMixins';
 import { ScreenController } from './screenMixins';
 
+/** Runs a step once the page's other queued work has run: the scheduler's lowest priority. */
+function afterOtherWork(step: () => void): void {
+  const scheduler = (
+    globalThis as { scheduler?: { postTask?: (task: () => void, options: object) => unknown } }
+  ).scheduler;
+  if (scheduler?.postTask) scheduler.postTask(step, { priority: 'background' });
+  else window.setTimeout(step, 0);
+}
+
 export class ViewController extends ScreenController {
   store!: LocalStorageObserverProxy;
   onTemplatesReady?(): void;
@@ -35,10 +44,12 @@ export class ViewController extends ScreenController {
     performance.mark('templatesReady');
     this.templatesDone = true;
     for (const step of this.waiting?.splice(0) ?? []) step();
-    // What the member does not wait for comes after what an answer already in has drawn: the
-    // menu's badge count and the page view.
-    this.getUpdatedCount();
-    this.trackPageView();
+    // What the member does not wait for comes after what the screen draws: the menu's badge
+    // count and the page view, behind an answer that is in and waits its turn.
+    afterOtherWork(() => {
+      this.getUpdatedCount();
+      this.trackPageView();
+    });
     // The screen in the top window does it; a screen hosted in a frame of another leaves it to that one.
     if (window.top === window && this.store?.read(this.revalidationDueKey) !== undefined) {
       void import('./pendingRevalidation').then((due) =>

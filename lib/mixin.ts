@@ -47,7 +47,11 @@ function mergeInto(prototype: object, sources: readonly MixinSource[]): void {
     const descriptors: PropertyDescriptorMap = Object.getOwnPropertyDescriptors(record);
     for (const key of Object.getOwnPropertyNames(descriptors)) {
       if (key === 'constructor') continue;
-      merged[key] = { ...descriptors[key], enumerable: false, configurable: true };
+      // Each descriptor is a fresh record of its own: it is set as it stands.
+      const descriptor = descriptors[key]!;
+      descriptor.enumerable = false;
+      descriptor.configurable = true;
+      merged[key] = descriptor;
     }
   }
   Object.defineProperties(prototype, merged);

@@ -91,8 +91,11 @@ function withHook(
   return purifier;
 }
 
-/** The page's own window's purifier: for markup that holds nothing the page's policy reports. */
-const pagePurifier = withHook(DOMPurify(window));
+/**
+ * The page's own window's purifier: the library's own, made for the page's window as it loads
+ * (making another would cost a phone some milliseconds on every page's start).
+ */
+const pagePurifier = withHook(DOMPurify);
 
 /** The same rules, applied to nodes already parsed rather than to text; made on first use. */
 let nodePurifier: ReturnType<typeof DOMPurify> | undefined;
