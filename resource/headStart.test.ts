@@ -138,6 +138,18 @@ describe('the head start of a platform frame', () => {
     expect(frame.getAttribute('src')).toBe(screenAddress(timestamp));
   });
 
+  it('places a frame that waits in the page as a template once the page is painted, then loads it', async () => {
+    quizPage();
+    document.body.innerHTML = `<main><template data-frame-place>${QUIZ}</template></main>`;
+    startAhead();
+    expect(document.querySelector('iframe')).toBeNull();
+    await painted();
+    const frame = document.querySelector('main > iframe') as HTMLIFrameElement;
+    expect(frame).not.toBeNull();
+    expect(document.querySelector('template')).toBeNull();
+    await vi.waitFor(() => expect(frame.hasAttribute('src')).toBe(true));
+  });
+
   it('hands the frame to the screen with its load and its page’s reports, or lets the screen load another address', async () => {
     const { PlatformFrame } = await import('./platformFrame');
     const frame = quizPage();

@@ -17,6 +17,7 @@ import type { DeploymentSettings } from '../assets/config';
 import { AUTHORIZATION_NAME } from '../lib/sealedFields';
 import { readStoredValue } from '../shell/credentials/web';
 import { isNativeShell } from '../shell/platform';
+import { placeFrames } from './framePlaces';
 import { unixTimestamp } from './signature';
 import {
   EARLY_CALLS,
@@ -211,8 +212,9 @@ function watch(early: EarlyFrame): void {
   });
 }
 
-/** Loads each platform frame of the page that its scripts have not loaded yet. */
+/** Places the page's platform frames, and loads each that its scripts have not loaded yet. */
 async function startFrames(handOver: EarlyCalls): Promise<void> {
+  placeFrames();
   const frames = Array.from(document.querySelectorAll<HTMLIFrameElement>('iframe[data-signed-frame]'));
   const memberId = storedJson<{ id?: unknown }>('userData')?.id;
   if (frames.length === 0 || (typeof memberId !== 'number' && typeof memberId !== 'string')) return;

@@ -9,6 +9,7 @@ import { Config } from '../assets/config';
 import { FrameReach } from '../base/frameReach';
 import { ViewController } from '../base/viewController';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import { placeFrames } from '../resource/framePlaces';
 import { originOf, PlatformFrame, scrollScreenToTop } from '../resource/platformFrame';
 import { screenTemplatePaths } from './screenTemplates';
 
@@ -29,6 +30,7 @@ export class Shop extends ViewController {
    */
   start(): void {
     this.loadTemplates();
+    placeFrames();
     const element = this.find<HTMLIFrameElement>('.shop-screen-frame');
     if (!element) return;
     const content = this.find('.shop-content');

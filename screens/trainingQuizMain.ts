@@ -11,6 +11,7 @@ import { FrameReach } from '../base/frameReach';
 import { ViewController } from '../base/viewController';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { pageHref } from '../lib/navigation';
+import { placeFrames } from '../resource/framePlaces';
 import { originOf, PlatformFrame, scrollScreenToTop } from '../resource/platformFrame';
 import { screenTemplatePaths } from './screenTemplates';
 
@@ -37,6 +38,7 @@ export class TrainingQuizMain extends ViewController {
    */
   start(): void {
     this.loadTemplates();
+    placeFrames();
     const element = this.find<HTMLIFrameElement>('.quiz-frame');
     if (!element) return;
     element.style.visibility = 'hidden';
