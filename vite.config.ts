@@ -394,7 +394,7 @@ export default defineConfig({
             {
               name: 'screenParts',
               minShareCount: 2,
-              test: /framework[\\/]lists|screens[\\/](chromeScreen|trainingRecords|certificationRecord|statusUpdate)\.ts|resource[\\/](platformFrame|salesCaptureMixins)|base[\\/]frameReach|screens[\\/]referrals[\\/]storeQueries/,
+              test: /framework[\\/]lists|screens[\\/](chromeScreen|trainingRecords|certificationRecord|statusUpdate)\.ts|resource[\\/](platformFrame|framePlaces|salesCaptureMixins)|base[\\/]frameReach|screens[\\/]referrals[\\/]storeQueries/,
             },
           ],
         },

@@ -212,18 +212,29 @@ function watch(early: EarlyFrame): void {
   });
 }
 
-/** Places the page's platform frames, and loads each that its scripts have not loaded yet. */
+/**
+ * Loads each platform frame of the page that its scripts have not loaded yet, and places the
+ * frames that wait in the page as templates: given its address before it is placed, a frame asks
+ * for its page as it is made, ahead of the work its making costs.
+ */
 async function startFrames(handOver: EarlyCalls): Promise<void> {
-  placeFrames();
-  const frames = Array.from(document.querySelectorAll<HTMLIFrameElement>('iframe[data-signed-frame]'));
-  const memberId = storedJson<{ id?: unknown }>('userData')?.id;
-  if (frames.length === 0 || (typeof memberId !== 'number' && typeof memberId !== 'string')) return;
+  if (!document.querySelector('template[data-frame-place], iframe[data-signed-frame]')) return;
+  const id = storedJson<{ id?: unknown }>('userData')?.id;
+  const memberId = typeof id === 'number' || typeof id === 'string' ? String(id) : undefined;
   const timestamp = unixTimestamp();
-  const signature = await signatureNow(String(memberId), timestamp);
-  if (signature === undefined) return;
+  const signature = memberId === undefined ? undefined : await signatureNow(memberId, timestamp);
   const query = new URLSearchParams(window.location.search);
-  for (const frame of frames) {
-    const url = signedFrameAddress(frame, query, { memberId: String(memberId), timestamp, signature });
+  const waiting = Array.from(
+    document.querySelectorAll<HTMLTemplateElement>('template[data-frame-place]'),
+    (place) => place.content,
+  );
+  const frames = [document, ...waiting].flatMap((root) =>
+    Array.from(root.querySelectorAll<HTMLIFrameElement>('iframe[data-signed-frame]')),
+  );
+  const made =
+    memberId !== undefined && signature !== undefined ? { memberId, timestamp, signature } : undefined;
+  for (const frame of made ? frames : []) {
+    const url = made && signedFrameAddress(frame, query, made);
     // A frame the page's scripts have loaded meanwhile is theirs.
     if (!url || frame.hasAttribute('src')) continue;
     const early: EarlyFrame = { frame, url, loaded: false, reports: [], taken: false };
@@ -232,6 +243,7 @@ async function startFrames(handOver: EarlyCalls): Promise<void> {
     handOver.frames ??= [];
     handOver.frames.push(early);
   }
+  placeFrames();
 }
 
 /**
