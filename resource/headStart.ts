@@ -115,6 +115,28 @@ async function storedAuthorization(): Promise<string | undefined> {
   return readStoredValue(AUTHORIZATION_NAME);
 }
 
+/** A signature for the member at a timestamp, asked for once: its digest is made off the page's thread. */
+interface Signing {
+  memberId: string;
+  timestamp: number;
+  signature: Promise<string | undefined>;
+}
+
+let signing: Signing | undefined;
+
+/**
+ * The member's signature, asked for as the head start is parsed, so that it is there by the
+ * page's first paint: every call the head start sends, and every frame it loads, carries this
+ * one, made within a second of sending (the platform takes a signature for five minutes).
+ */
+function signingFor(memberId: string): Signing {
+  if (signing?.memberId !== memberId) {
+    const timestamp = unixTimestamp();
+    signing = { memberId, timestamp, signature: signatureNow(memberId, timestamp) };
+  }
+  return signing;
+}
+
 async function signatureNow(memberId: string, timestamp: number): Promise<string | undefined> {
   try {
     return await signPlatformRequestNatively(
@@ -150,10 +172,9 @@ async function sendAll(
   memberId: string,
   authorization: Promise<string | undefined> | undefined,
 ): Promise<void> {
-  const timestamp = unixTimestamp();
-  const signature = calls.some((call) => !needsAuthorization(call))
-    ? signatureNow(memberId, timestamp)
-    : undefined;
+  const { timestamp, signature } = calls.some((call) => !needsAuthorization(call))
+    ? signingFor(memberId)
+    : { timestamp: unixTimestamp(), signature: undefined };
   const sendOnce = (call: StartCall, made: Made) => {
     // A read the page's own scripts have sent meanwhile is theirs.
     if (handOver.sentByPage.has(call.url)) return;
@@ -221,8 +242,9 @@ async function startFrames(handOver: EarlyCalls): Promise<void> {
   if (!document.querySelector('template[data-frame-place], iframe[data-signed-frame]')) return;
   const id = storedJson<{ id?: unknown }>('userData')?.id;
   const memberId = typeof id === 'number' || typeof id === 'string' ? String(id) : undefined;
-  const timestamp = unixTimestamp();
-  const signature = memberId === undefined ? undefined : await signatureNow(memberId, timestamp);
+  const signed = memberId === undefined ? undefined : signingFor(memberId);
+  const timestamp = signed?.timestamp ?? unixTimestamp();
+  const signature = await signed?.signature;
   const query = new URLSearchParams(window.location.search);
   const waiting = Array.from(
     document.querySelectorAll<HTMLTemplateElement>('template[data-frame-place]'),
@@ -266,6 +288,9 @@ export function startAhead(): void {
       ? storedAuthorization().catch(() => undefined)
       : undefined;
   handOver.authorization = authorization;
+  // The platform's reads and frames are signed: the signature is asked for now, as the page is parsed.
+  const memberId = storedJson<{ id?: unknown }>('userData')?.id;
+  if (typeof memberId === 'number' || typeof memberId === 'string') signingFor(String(memberId));
   afterFirstPaint(() => {
     sendAhead(handOver, authorization);
     void startFrames(handOver);
