@@ -14,7 +14,11 @@ test('the update-count request goes out signed, and the platform accepts it only
   request,
 }) => {
   await signIn(page, 'alex.rivera');
-  const sent = page.waitForRequest((each) => each.url().endsWith('/api/trainings/GetUpdatedCount'));
+  // The trainings page's own request: the home page signing in opened may send its own as it is left.
+  const sent = page.waitForRequest(
+    (each) =>
+      each.url().endsWith('/api/trainings/GetUpdatedCount') && each.frame().url().includes('trainingsMain'),
+  );
   const before = Math.floor(Date.now() / 1000);
   await page.goto('trainingsMain.html');
   const countRequest = await sent;
