@@ -89,7 +89,13 @@ describe('drawing ahead as the page is parsed', () => {
     window.localStorage.setItem(KEPT_DRAWINGS_KEY, JSON.stringify({ [pageKey(window.location)]: drawing }));
   }
 
-  it('puts the kept drawing, inert, in place of the page, sets the marks, and the scripts take the page back', () => {
+  /** Lets the page paint its next frame, then waits for what follows it. */
+  const painted = async () => {
+    await new Promise((resolve) => window.requestAnimationFrame(resolve));
+    await new Promise((resolve) => window.setTimeout(resolve, 20));
+  };
+
+  it('puts the kept drawing, inert, in place of the page once it is painted, sets the marks, and the scripts take the page back', async () => {
     window.localStorage.setItem('products', products);
     keep(kept([['products', products]], '<div class="product-detail"><h2>Pelion X9</h2></div>'));
     const page = document.querySelector('main')!;
@@ -98,6 +104,8 @@ describe('drawing ahead as the page is parsed', () => {
     Object.defineProperty(document, 'currentScript', { configurable: true, get: () => script });
     drawAhead(BUILD);
     delete (document as { currentScript?: unknown }).currentScript;
+    expect(document.querySelector('main')).toBe(page);
+    await painted();
 
     const drawn = document.querySelector('main')!;
     expect(drawn).not.toBe(page);
@@ -112,16 +120,28 @@ describe('drawing ahead as the page is parsed', () => {
     expect(handOver()?.drawn).toBeUndefined();
   });
 
+  it('shows nothing where the scripts took the page before its first frame', async () => {
+    window.localStorage.setItem('products', products);
+    keep(kept([['products', products]], '<div class="product-detail"><h2>Pelion X9</h2></div>'));
+    const page = document.querySelector('main');
+    drawAhead(BUILD);
+    takeOverPage();
+    await painted();
+    expect(document.querySelector('main')).toBe(page);
+    expect(marked).toEqual([]);
+  });
+
   it.each([
     ['a changed value', () => keep(kept([['products', '[]']]))],
     ['a broken record', () => window.localStorage.setItem(KEPT_DRAWINGS_KEY, '{"')],
     ['inputs of the wrong shape', () => keep({ ...kept([]), inputs: 'products' as never })],
     ['a page without a record', () => {}],
-  ])('leaves the page as it is for %s', (_case, arrange) => {
+  ])('leaves the page as it is for %s', async (_case, arrange) => {
     window.localStorage.setItem('products', products);
     arrange();
     const page = document.querySelector('main');
     drawAhead(BUILD);
+    await painted();
     expect(document.querySelector('main')).toBe(page);
     expect(marked).toEqual([]);
     expect(handOver()?.build).toBe(BUILD);

@@ -45,6 +45,8 @@ export interface DrawnAhead {
   page?: HTMLElement;
   /** The kept drawing, in the page. */
   drawn?: HTMLElement;
+  /** Set once the page's scripts have taken the page: a drawing not yet shown then never is. */
+  taken?: boolean;
 }
 
 /** A screen's drawing as kept: what it was drawn from, and how it looked. */
@@ -96,11 +98,27 @@ export function drawAhead(build: string): void {
     const drawn = page.cloneNode() as HTMLElement;
     drawn.innerHTML = html;
     drawn.inert = true;
-    page.replaceWith(drawn);
-    handOver.page = page;
-    handOver.drawn = drawn;
-    for (const mark of marks) performance.mark(mark);
+    // Once the top bar is painted, as on the page without scripts: put in as the page is parsed,
+    // the drawing would hold the first paint up by its own style and layout.
+    afterFirstFrame(() => {
+      // A screen whose scripts have taken the page meanwhile draws it itself.
+      if (handOver.taken || document.querySelector('main') !== page) return;
+      page.replaceWith(drawn);
+      handOver.page = page;
+      handOver.drawn = drawn;
+      for (const mark of marks) performance.mark(mark);
+    });
   } catch {
     // A page whose record cannot be read draws itself, as it would without one.
   }
+}
+
+/** Runs a step right after the page's next frame is painted, ahead of the page's other work. */
+function afterFirstFrame(step: () => void): void {
+  const scheduler = (window as { scheduler?: { postTask?: (task: () => void, options: object) => unknown } })
+    .scheduler;
+  window.requestAnimationFrame(() => {
+    if (scheduler?.postTask) scheduler.postTask(step, { priority: 'user-blocking' });
+    else window.setTimeout(step, 0);
+  });
 }
