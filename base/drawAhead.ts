@@ -1,10 +1,10 @@
 /**
  * A screen drawn from the store, drawn ahead: a small script the build puts into the page right
- * after its `<main>`, run as the parser meets it, before the page is first painted. Where the
- * screen's last drawing on this page was kept (`keptDrawings.ts`) and every store value it was
- * drawn from still reads the same, it shows that drawing at once, inert, in place of the empty
- * `<main>`, and sets the screen's content marks. The screen's scripts, once in, put the page's own
- * `<main>` back and draw it anew from the store, in the same task, so no frame shows it empty.
+ * after its `<main>`, run as the parser meets it. Where the screen's last drawing on this page was
+ * kept (`keptDrawings.ts`) and every store value it was drawn from still reads the same, it shows
+ * that drawing, inert, in place of the empty `<main>` as soon as the top bar is painted, and sets
+ * the screen's content marks. The screen's scripts, once in, put the page's own `<main>` back and
+ * draw it anew from the store, in the same task, so no frame shows it empty.
  *
  * What it shows is the screen's own drawing of the same values, kept as the screen drew it: its
  * outside markup had passed the sanitizer then. Being put in as markup, it runs nothing: the
@@ -12,6 +12,7 @@
  *
  * This module imports nothing that needs a page: the build bundles it into the script.
  */
+import { afterPaint } from '../lib/afterPaint.ts';
 import { pageKey } from '../resource/startCalls.ts';
 
 /** The screens drawn from the store whose pages carry the script, each with its content marks. */
@@ -100,25 +101,15 @@ export function drawAhead(build: string): void {
     drawn.inert = true;
     // Once the top bar is painted, as on the page without scripts: put in as the page is parsed,
     // the drawing would hold the first paint up by its own style and layout.
-    afterFirstFrame(() => {
+    afterPaint(() => {
       // A screen whose scripts have taken the page meanwhile draws it itself.
       if (handOver.taken || document.querySelector('main') !== page) return;
       page.replaceWith(drawn);
       handOver.page = page;
       handOver.drawn = drawn;
       for (const mark of marks) performance.mark(mark);
-    });
+    }, 'user-blocking');
   } catch {
     // A page whose record cannot be read draws itself, as it would without one.
   }
-}
-
-/** Runs a step right after the page's next frame is painted, ahead of the page's other work. */
-function afterFirstFrame(step: () => void): void {
-  const scheduler = (window as { scheduler?: { postTask?: (task: () => void, options: object) => unknown } })
-    .scheduler;
-  window.requestAnimationFrame(() => {
-    if (scheduler?.postTask) scheduler.postTask(step, { priority: 'user-blocking' });
-    else window.setTimeout(step, 0);
-  });
 }

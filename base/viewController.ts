@@ -8,18 +8,11 @@
  * A stored login let in while the community could not be reached is re-validated from the screen
  * the member is on, once the community answers (`pendingRevalidation`, loaded only then).
  */
+
+import { queueTask } from '../lib/afterPaint';
 import type { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import type { ChromeHost } from './chromeMixins';
 import { ScreenController } from './screenMixins';
-
-/** Runs a step once the page's other queued work has run: the scheduler's lowest priority. */
-function afterOtherWork(step: () => void): void {
-  const scheduler = (
-    globalThis as { scheduler?: { postTask?: (task: () => void, options: object) => unknown } }
-  ).scheduler;
-  if (scheduler?.postTask) scheduler.postTask(step, { priority: 'background' });
-  else window.setTimeout(step, 0);
-}
 
 export class ViewController extends ScreenController {
   store!: LocalStorageObserverProxy;
@@ -46,10 +39,10 @@ export class ViewController extends ScreenController {
     for (const step of this.waiting?.splice(0) ?? []) step();
     // What the member does not wait for comes after what the screen draws: the menu's badge
     // count and the page view, behind an answer that is in and waits its turn.
-    afterOtherWork(() => {
+    queueTask(() => {
       this.getUpdatedCount();
       this.trackPageView();
-    });
+    }, 'background');
     // The screen in the top window does it; a screen hosted in a frame of another leaves it to that one.
     if (window.top === window && this.store?.read(this.revalidationDueKey) !== undefined) {
       void import('./pendingRevalidation').then((due) =>

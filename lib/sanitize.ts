@@ -240,25 +240,38 @@ const OTHER_READING =
 /** Attributes whose value is never to come from a placeholder. */
 const UNVALUED = /^(on.*|style|srcdoc)$/i;
 
-/** Whether a placeholder stands inside a tag but outside a quoted attribute value. */
-function placeholderInTag(template: string): boolean {
+/**
+ * Walks a template's text as far as telling its tags apart: a tag opens at `<` and a character
+ * that `opensTag` matches, and closes at a `>` outside quotes. `visit` is asked of each other
+ * character inside a tag and outside a quoted value, and the walk stops where it answers true.
+ */
+function walkTags(
+  template: string,
+  opensTag: RegExp,
+  visit: (at: number) => boolean = () => false,
+): { stopped: boolean; endsInTag: boolean } {
   let inTag = false;
   let quote = '';
   for (let at = 0; at < template.length; at++) {
     const character = template[at];
     if (!inTag) {
-      inTag = character === '<' && /[a-z/]/i.test(template[at + 1] ?? '');
+      inTag = character === '<' && opensTag.test(template[at + 1] ?? '');
     } else if (quote) {
       if (character === quote) quote = '';
     } else if (character === '"' || character === "'") {
       quote = character;
     } else if (character === '>') {
       inTag = false;
-    } else if (character === '{' && template[at + 1] === '{') {
-      return true;
+    } else if (visit(at)) {
+      return { stopped: true, endsInTag: true };
     }
   }
-  return false;
+  return { stopped: false, endsInTag: inTag };
+}
+
+/** Whether a placeholder stands inside a tag but outside a quoted attribute value. */
+function placeholderInTag(template: string): boolean {
+  return walkTags(template, /[a-z/]/i, (at) => template[at] === '{' && template[at + 1] === '{').stopped;
 }
 
 function parsedInert(markup: string): DocumentFragment {
@@ -362,17 +375,7 @@ export function trustedTemplateAttributes(template: string): string[] | undefine
 
 /** Whether a template's text ends outside a tag, so that fills of it put one after another stay apart. */
 function endsOutsideTag(template: string): boolean {
-  let inTag = false;
-  let quote = '';
-  for (let at = 0; at < template.length; at++) {
-    const character = template[at];
-    if (!inTag) inTag = character === '<' && /[a-z/!?]/i.test(template[at + 1] ?? '');
-    else if (quote) {
-      if (character === quote) quote = '';
-    } else if (character === '"' || character === "'") quote = character;
-    else if (character === '>') inTag = false;
-  }
-  return !inTag;
+  return !walkTags(template, /[a-z/!?]/i).endsInTag;
 }
 
 /** Judges each attribute that took a placeholder's value by the sanitizer's own rule for it. */

@@ -14,6 +14,7 @@
  * reads are left to the screen.
  */
 import type { DeploymentSettings } from '../assets/config';
+import { queueTask } from '../lib/afterPaint';
 import { AUTHORIZATION_NAME } from '../lib/sealedFields';
 import { readStoredValue } from '../shell/credentials/web';
 import { isNativeShell } from '../shell/platform';
@@ -51,6 +52,12 @@ function storedJson<T>(key: string): T | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** The signed-in member's id, as the store holds it; none where no member is signed in. */
+function storedMemberId(): string | undefined {
+  const id = storedJson<{ id?: unknown }>('userData')?.id;
+  return typeof id === 'number' || typeof id === 'string' ? String(id) : undefined;
 }
 
 /** The values made when a call is sent: the same for every call the head start sends at once. */
@@ -157,13 +164,7 @@ async function signatureNow(memberId: string, timestamp: number): Promise<string
  * the scripts' loading.
  */
 function afterFirstPaint(step: () => void): void {
-  const scheduler = (window as { scheduler?: { postTask?: (task: () => void, options: object) => unknown } })
-    .scheduler;
-  const soon = (task: () => void) => {
-    if (scheduler?.postTask) scheduler.postTask(task, { priority: 'user-blocking' });
-    else window.setTimeout(task, 0);
-  };
-  window.requestAnimationFrame(() => soon(() => soon(step)));
+  window.requestAnimationFrame(() => queueTask(() => queueTask(step, 'user-blocking'), 'user-blocking'));
 }
 
 async function sendAll(
@@ -194,9 +195,9 @@ function needsAuthorization(call: StartCall): boolean {
 /** Reads what the page sent as it started on its last two visits, and sends it again. */
 function sendAhead(handOver: EarlyCalls, authorization: Promise<string | undefined> | undefined): void {
   const calls = readsToSendAhead(storedJson<StartCallRecord>(START_CALLS_KEY)?.[pageKey(window.location)]);
-  const memberId = storedJson<{ id?: unknown }>('userData')?.id;
-  if (calls.length === 0 || (typeof memberId !== 'number' && typeof memberId !== 'string')) return;
-  void sendAll(handOver, calls, String(memberId), authorization);
+  const memberId = storedMemberId();
+  if (calls.length === 0 || memberId === undefined) return;
+  void sendAll(handOver, calls, memberId, authorization);
 }
 
 /**
@@ -240,11 +241,14 @@ function watch(early: EarlyFrame): void {
  */
 async function startFrames(handOver: EarlyCalls): Promise<void> {
   if (!document.querySelector('template[data-frame-place], iframe[data-signed-frame]')) return;
-  const id = storedJson<{ id?: unknown }>('userData')?.id;
-  const memberId = typeof id === 'number' || typeof id === 'string' ? String(id) : undefined;
+  const memberId = storedMemberId();
   const signed = memberId === undefined ? undefined : signingFor(memberId);
-  const timestamp = signed?.timestamp ?? unixTimestamp();
   const signature = await signed?.signature;
+  if (!signed || signature === undefined) {
+    placeFrames();
+    return;
+  }
+  const made = { memberId: signed.memberId, timestamp: signed.timestamp, signature };
   const query = new URLSearchParams(window.location.search);
   const waiting = Array.from(
     document.querySelectorAll<HTMLTemplateElement>('template[data-frame-place]'),
@@ -253,10 +257,8 @@ async function startFrames(handOver: EarlyCalls): Promise<void> {
   const frames = [document, ...waiting].flatMap((root) =>
     Array.from(root.querySelectorAll<HTMLIFrameElement>('iframe[data-signed-frame]')),
   );
-  const made =
-    memberId !== undefined && signature !== undefined ? { memberId, timestamp, signature } : undefined;
-  for (const frame of made ? frames : []) {
-    const url = made && signedFrameAddress(frame, query, made);
+  for (const frame of frames) {
+    const url = signedFrameAddress(frame, query, made);
     // A frame the page's scripts have loaded meanwhile is theirs.
     if (!url || frame.hasAttribute('src')) continue;
     const early: EarlyFrame = { frame, url, loaded: false, reports: [], taken: false };
@@ -289,8 +291,8 @@ export function startAhead(): void {
       : undefined;
   handOver.authorization = authorization;
   // The platform's reads and frames are signed: the signature is asked for now, as the page is parsed.
-  const memberId = storedJson<{ id?: unknown }>('userData')?.id;
-  if (typeof memberId === 'number' || typeof memberId === 'string') signingFor(String(memberId));
+  const memberId = storedMemberId();
+  if (memberId !== undefined) signingFor(memberId);
   afterFirstPaint(() => {
     sendAhead(handOver, authorization);
     void startFrames(handOver);

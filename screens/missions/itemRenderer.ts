@@ -64,13 +64,12 @@ export function sanitizerKeeps(template: string): boolean {
 
 export class ItemRenderer {
   private readonly template: string;
-  private readonly checked: boolean;
+  /** Trusted by the probe check alone: the one check of all the app's templates would not trust it. */
   private readonly probed: boolean;
 
   constructor(template: string) {
     this.template = laidOutForRows(template);
-    this.checked = passesTemplateCheck(this.template);
-    this.probed = !this.checked && sanitizerKeeps(template);
+    this.probed = !passesTemplateCheck(this.template) && sanitizerKeeps(template);
   }
 
   /** One element per record, or undefined when the template does not give exactly one each. */

@@ -3,7 +3,7 @@
  * the page's requests to the two services is cut off as a lost connection, the rest go through.
  * The app's own files stay reachable, as they do in the native shell.
  *
- * Which requests fail follows from the seed only, not from the order they go out in: each
+ * The seed alone decides which requests fail, whatever order they go out in: each
  * request is judged by a small seeded generator over its method, its address (without the
  * signature values, which change every second) and how many times the run has seen that address
  * before. So a seed that fails a screen's second call to `trainings/` fails it on every run.
