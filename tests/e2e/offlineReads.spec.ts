@@ -94,6 +94,15 @@ const SCREENS: ScreenRow[] = [
   },
 ];
 
+/**
+ * Shown texts with their ages ("44 minutes ago") set aside: a minute may turn between the first
+ * drawing and a later one, and the entry is the same entry.
+ */
+async function shownTexts(content: Locator): Promise<string[]> {
+  const texts = await content.allTextContents();
+  return texts.map((text) => text.replace(/\b\d+ (second|minute|hour|day)s? ago\b/g, '… ago'));
+}
+
 test.describe('with the services cut, a screen draws what the device kept', () => {
   for (const row of SCREENS) {
     test(`${row.screen}: the kept copy under the offline line, then the fresh answer`, async ({ page }) => {
@@ -101,7 +110,7 @@ test.describe('with the services cut, a screen draws what the device kept', () =
       await page.goto(`${row.screen}.html`);
       await mark(page, row.ready);
       await expect(row.content(page).first()).toBeVisible();
-      const shown = await row.content(page).allTextContents();
+      const shown = await shownTexts(row.content(page));
       expect(shown.join('').trim()).not.toBe('');
 
       await cutServices(page);
@@ -109,13 +118,13 @@ test.describe('with the services cut, a screen draws what the device kept', () =
       await waitForReady(page);
       await expect(offlineLine(page)).toHaveText(SAVED_TODAY);
       await expect(offlineLine(page)).toHaveAttribute('role', 'status');
-      await expect(row.content(page)).toHaveText(shown);
+      await expect.poll(() => shownTexts(row.content(page))).toEqual(shown);
       await expect(page.locator('.ui-error').first()).toHaveText(CONNECTION_LOST);
       await expect(page.getByText('Loading...', { exact: true })).toHaveCount(0);
 
       await connectionBack(page);
       await expect(offlineLine(page)).toHaveCount(0, { timeout: 15_000 });
-      await expect(row.content(page)).toHaveText(shown);
+      await expect.poll(() => shownTexts(row.content(page))).toEqual(shown);
     });
   }
 });
