@@ -271,15 +271,33 @@ export function builtTemplateChecks(pageNames: string[]): Record<string, object>
 }
 
 /**
- * A screen drawn from the store: the script that draws it ahead, right after its `<main>`. The
- * first paint does not wait for it: the top bar is painted as soon as it can be, as the static
- * page would paint it, and the drawing follows in the next frame.
+ * A screen drawn from the store: the script that draws it ahead, right after its `<main>`. As a
+ * script in the body, it is where the parser gives the browser the page's first frame (see
+ * `TOP_BAR_SCRIPT`): the kept drawing is painted with the top bar, as the static page would be.
  */
 function withDrawingAhead(page: string, script: string, marks: readonly string[], file: string): string {
   const end = page.indexOf('</main>');
   if (end === -1) throw new Error(`${file} has no <main> to draw ahead.`);
   const after = end + '</main>'.length;
   return `${page.slice(0, after)}\n  <script data-marks="${marks.join(' ')}">${script}</script>${page.slice(after)}`;
+}
+
+/**
+ * The script a page carries right after its top bar. The parser, once it has run a script in the
+ * body, gives the browser a frame within a few milliseconds: the top bar is painted there, as the
+ * page without scripts would paint it, before the rest of the page is parsed. Without one, a page
+ * whose head names its module scripts and style sheets is parsed whole before its first paint.
+ * A page that draws ahead has that script after its `<main>` instead: its kept drawing is painted
+ * with the top bar. The mark shows in a trace where the top bar was parsed.
+ */
+export const TOP_BAR_SCRIPT = 'performance.mark("topBarParsed");';
+
+function withTopBarScript(page: string, file: string): string {
+  const bar = page.indexOf('<header class="top-bar"');
+  const end = bar === -1 ? -1 : page.indexOf('</header>', bar);
+  if (end === -1) throw new Error(`${file} has no top bar to paint first.`);
+  const after = end + '</header>'.length;
+  return `${page.slice(0, after)}\n  <script>${TOP_BAR_SCRIPT}</script>${page.slice(after)}`;
 }
 
 function announcements(settings: DeploymentSettings, headStart: string, drawingAhead: string): Plugin {
@@ -308,23 +326,23 @@ function announcements(settings: DeploymentSettings, headStart: string, drawingA
             ? `${started.slice(0, module)}<link rel="preload" as="style" crossorigin href="${sheetHref}">\n  ${started.slice(module)}`
             : started;
         const html =
-          marks.length > 0 ? withDrawingAhead(preloaded, drawingAhead, marks, context.filename) : preloaded;
+          marks.length > 0
+            ? withDrawingAhead(preloaded, drawingAhead, marks, context.filename)
+            : withTopBarScript(preloaded, context.filename);
         const tags: HtmlTagDescriptor[] = earlyRequests(settings).map((attrs) => ({
           tag: 'link',
           attrs: { ...attrs, crossorigin: '' },
           injectTo: 'head',
         }));
-        // The data blocks stand in the head, so that the page is parsed whole by its first paint;
-        // a page that draws ahead keeps them after its drawing, which the first paint would
-        // otherwise wait for.
-        const blocks = marks.length > 0 ? 'body' : 'head';
+        // The data blocks stand at the end of the body: in the head, they would be parsed before
+        // the top bar, and its first paint would wait for them.
         // A data block as well: the checks the build made of the page's own templates.
         checks ??= builtTemplateChecks(pages.map((page) => page.replace(/\.html$/, '')));
         tags.push({
           tag: 'script',
           attrs: { type: 'application/json', id: CHECKED_TEMPLATES_ID },
           children: JSON.stringify(checks[screen] ?? {}),
-          injectTo: blocks,
+          injectTo: 'body',
         });
         if (bundledTemplateFiles(screen).length === 0) return { html, tags };
         // A data block, never run: the page's policy for scripts does not apply to it.
@@ -332,7 +350,7 @@ function announcements(settings: DeploymentSettings, headStart: string, drawingA
           tag: 'script',
           attrs: { type: 'application/json', id: BUNDLE_ID },
           children: templateBundle(screen),
-          injectTo: blocks,
+          injectTo: 'body',
         };
         return { html, tags: [...tags, bundle] };
       },
@@ -354,7 +372,7 @@ export default defineConfig({
     pageSkeleton(),
     chromeDrawn(),
     appTemplates(),
-    securityPolicy(settings, [headStart, drawingAhead]),
+    securityPolicy(settings, [headStart, drawingAhead, TOP_BAR_SCRIPT]),
     announcements(settings, headStart, drawingAhead),
   ],
   server: { host: '127.0.0.1', port: 5173, fs: { allow: [root] } },

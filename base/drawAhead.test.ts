@@ -95,7 +95,7 @@ describe('drawing ahead as the page is parsed', () => {
     await new Promise((resolve) => window.setTimeout(resolve, 20));
   };
 
-  it('puts the kept drawing, inert, in place of the page once it is painted, sets the marks, and the scripts take the page back', async () => {
+  it('puts the kept drawing, inert, in place of the page as it is parsed, sets the marks, and the scripts take the page back', () => {
     window.localStorage.setItem('products', products);
     keep(kept([['products', products]], '<div class="product-detail"><h2>Pelion X9</h2></div>'));
     const page = document.querySelector('main')!;
@@ -104,8 +104,6 @@ describe('drawing ahead as the page is parsed', () => {
     Object.defineProperty(document, 'currentScript', { configurable: true, get: () => script });
     drawAhead(BUILD);
     delete (document as { currentScript?: unknown }).currentScript;
-    expect(document.querySelector('main')).toBe(page);
-    await painted();
 
     const drawn = document.querySelector('main')!;
     expect(drawn).not.toBe(page);
@@ -118,17 +116,6 @@ describe('drawing ahead as the page is parsed', () => {
     expect(document.querySelector('main')).toBe(page);
     expect(document.querySelectorAll('main')).toHaveLength(1);
     expect(handOver()?.drawn).toBeUndefined();
-  });
-
-  it('shows nothing where the scripts took the page before its first frame', async () => {
-    window.localStorage.setItem('products', products);
-    keep(kept([['products', products]], '<div class="product-detail"><h2>Pelion X9</h2></div>'));
-    const page = document.querySelector('main');
-    drawAhead(BUILD);
-    takeOverPage();
-    await painted();
-    expect(document.querySelector('main')).toBe(page);
-    expect(marked).toEqual([]);
   });
 
   it.each([

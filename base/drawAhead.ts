@@ -2,7 +2,7 @@
  * A screen drawn from the store, drawn ahead: a small script the build puts into the page right
  * after its `<main>`, run as the parser meets it. Where the screen's last drawing on this page was
  * kept (`keptDrawings.ts`) and every store value it was drawn from still reads the same, it shows
- * that drawing, inert, in place of the empty `<main>` as soon as the top bar is painted, and sets
+ * that drawing, inert, in place of the empty `<main>` as the page is parsed, and sets
  * the screen's content marks. The screen's scripts, once in, put the page's own `<main>` back and
  * draw it anew from the store, in the same task, so no frame shows it empty.
  *
@@ -12,7 +12,6 @@
  *
  * This module imports nothing that needs a page: the build bundles it into the script.
  */
-import { afterPaint } from '../lib/afterPaint.ts';
 import { pageKey } from '../resource/startCalls.ts';
 
 /** The screens drawn from the store whose pages carry the script, each with its content marks. */
@@ -46,8 +45,6 @@ export interface DrawnAhead {
   page?: HTMLElement;
   /** The kept drawing, in the page. */
   drawn?: HTMLElement;
-  /** Set once the page's scripts have taken the page: a drawing not yet shown then never is. */
-  taken?: boolean;
 }
 
 /** A screen's drawing as kept: what it was drawn from, and how it looked. */
@@ -99,16 +96,12 @@ export function drawAhead(build: string): void {
     const drawn = page.cloneNode() as HTMLElement;
     drawn.innerHTML = html;
     drawn.inert = true;
-    // Once the top bar is painted, as on the page without scripts: put in as the page is parsed,
-    // the drawing would hold the first paint up by its own style and layout.
-    afterPaint(() => {
-      // A screen whose scripts have taken the page meanwhile draws it itself.
-      if (handOver.taken || document.querySelector('main') !== page) return;
-      page.replaceWith(drawn);
-      handOver.page = page;
-      handOver.drawn = drawn;
-      for (const mark of marks) performance.mark(mark);
-    }, 'user-blocking');
+    // The parser gives the browser its first frame soon after this script: the kept drawing is
+    // painted with the top bar, as the page without scripts would paint it.
+    page.replaceWith(drawn);
+    handOver.page = page;
+    handOver.drawn = drawn;
+    for (const mark of marks) performance.mark(mark);
   } catch {
     // A page whose record cannot be read draws itself, as it would without one.
   }

@@ -90,7 +90,6 @@ function keep(build: string): void {
 export function takeOverPage(): void {
   const ahead = (window as unknown as Record<symbol, DrawnAhead | undefined>)[DRAWN_AHEAD];
   if (!ahead) return;
-  ahead.taken = true;
   if (ahead.drawn && ahead.page) ahead.drawn.replaceWith(ahead.page);
   ahead.drawn = undefined;
   if (ahead.marks.length === 0 || typeof PerformanceObserver !== 'function') return;

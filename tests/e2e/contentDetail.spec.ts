@@ -249,3 +249,17 @@ test('the screen with comments and an open reply form is accessible', async ({ p
   await expect(item.getByRole('textbox', { name: 'Reply to message' })).toBeFocused();
   await expectAccessible(page);
 });
+
+test('the page as first painted, before any script, shows no menu or create button and gives the bar no room', async ({
+  browser,
+  baseURL,
+}) => {
+  const context = await browser.newContext({ baseURL, javaScriptEnabled: false });
+  const page = await context.newPage();
+  await page.goto('contentDetail.html');
+  await expect(page.locator('.top-bar .icons-menu-icon')).toBeHidden();
+  await expect(page.locator('.top-bar .icons-create-icon')).toBeHidden();
+  expect((await page.locator('.top-bar').boundingBox())?.height).toBe(0);
+  await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+  await context.close();
+});
