@@ -138,9 +138,9 @@ const ratioCell = (ratio: number, target: number) => `${ratio.toFixed(2)} (${ver
 
 /**
  * What the phone profile measured of a screen that missed: how far its chrome came after the
- * static copy's first paint (the app's start-up before it draws anything, which the static copy
- * does not have), and what its content took after the chrome against the round trips its
- * service links cost.
+ * static copy's first paint (what the page's head costs before its top bar is in, which the
+ * static copy does not have), and what its content took after the chrome against the round trips
+ * its service links cost.
  */
 function phoneMissedReason(screen: PhoneScreenFigures, serviceDelay: number): string {
   const ratios = phoneRatios(screen, serviceDelay);
@@ -161,7 +161,7 @@ function phoneMissedReason(screen: PhoneScreenFigures, serviceDelay: number): st
     ratios.chrome > CHROME_TARGET_RATIO
       ? [
           `its chrome was painted at ${ms(screen.chrome)}, ${ms(screen.chrome - screen.staticFirstPaint)} after the static copy's first paint (${ms(screen.staticFirstPaint)}),`,
-          'which is the start-up before the app draws anything (see the note on start-up);',
+          'which is what the page parses and runs before its top bar (see the note on start-up);',
         ]
       : [
           `its chrome was painted at ${ms(screen.chrome)}, within its target (the static copy's first paint: ${ms(screen.staticFirstPaint)});`,
