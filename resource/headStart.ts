@@ -167,6 +167,12 @@ function afterFirstPaint(step: () => void): void {
   window.requestAnimationFrame(() => queueTask(() => queueTask(step, 'user-blocking'), 'user-blocking'));
 }
 
+/** Runs a step once the page is parsed: at once, or as it turns interactive, ahead of its deferred scripts. */
+function whenParsed(step: () => void): void {
+  if (document.readyState !== 'loading') step();
+  else document.addEventListener('readystatechange', step, { once: true });
+}
+
 async function sendAll(
   handOver: EarlyCalls,
   calls: StartCall[],
@@ -295,6 +301,8 @@ export function startAhead(): void {
   if (memberId !== undefined) signingFor(memberId);
   afterFirstPaint(() => {
     sendAhead(handOver, authorization);
-    void startFrames(handOver);
+    // The page is first painted with its top bar, before the rest is parsed: its frame places
+    // are in once it is parsed, just before its scripts run.
+    whenParsed(() => void startFrames(handOver));
   });
 }
