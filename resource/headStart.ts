@@ -5,7 +5,8 @@
  * its last visits (`startCalls.ts`), each signed then, and leaves the requests where the screen's
  * calls will look for them.
  *
- * A platform frame the page names (the quiz, the shop) is loaded then too, at its signed address.
+ * A platform frame the page names (the quiz, the shop) is loaded at its signed address once the
+ * page is parsed as well: its first paint shows the top bar before the rest of the page is in.
  *
  * Platform reads are signed with the browser's own digest. Community reads carry the member's
  * authorization, read from the encrypted credential store on its own. A read the
