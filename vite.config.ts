@@ -300,6 +300,19 @@ function withTopBarScript(page: string, file: string): string {
   return `${page.slice(0, after)}\n  <script>${TOP_BAR_SCRIPT}</script>${page.slice(after)}`;
 }
 
+const MODULE_PRELOAD = /\s*<link rel="modulepreload"[^>]*>/g;
+
+/**
+ * Moves the page's module preloads to the end of its body. The browser's preload scanner finds
+ * them there as early as in the head, and asks for them at once; in the head, the parser stops for
+ * each one it sends before it reaches the top bar, and the top bar's first paint waits for that.
+ */
+function withModulePreloadsLast(page: string): string {
+  const links = page.match(MODULE_PRELOAD) ?? [];
+  if (links.length === 0) return page;
+  return page.replace(MODULE_PRELOAD, '').replace('</body>', `${links.join('')}\n</body>`);
+}
+
 function announcements(settings: DeploymentSettings, headStart: string, drawingAhead: string): Plugin {
   let checks: Record<string, object> | undefined;
   return {
@@ -325,10 +338,11 @@ function announcements(settings: DeploymentSettings, headStart: string, drawingA
           sheetHref && module !== -1 && marks.length === 0
             ? `${started.slice(0, module)}<link rel="preload" as="style" crossorigin href="${sheetHref}">\n  ${started.slice(module)}`
             : started;
-        const html =
+        const html = withModulePreloadsLast(
           marks.length > 0
             ? withDrawingAhead(preloaded, drawingAhead, marks, context.filename)
-            : withTopBarScript(preloaded, context.filename);
+            : withTopBarScript(preloaded, context.filename),
+        );
         const tags: HtmlTagDescriptor[] = earlyRequests(settings).map((attrs) => ({
           tag: 'link',
           attrs: { ...attrs, crossorigin: '' },
