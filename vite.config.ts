@@ -279,7 +279,7 @@ function withDrawingAhead(page: string, script: string, marks: readonly string[]
   const end = page.indexOf('</main>');
   if (end === -1) throw new Error(`${file} has no <main> to draw ahead.`);
   const after = end + '</main>'.length;
-  return `${page.slice(0, after)}\n  <script data-marks="${marks.join(' ')}">${script}</script>${page.slice(after)}`;
+  return `${page.slice(0, after)}\n  <script data-marks="${marks.join(' ')}">${script}</script>${PRELOADS_PLACE}${page.slice(after)}`;
 }
 
 /**
@@ -292,25 +292,29 @@ function withDrawingAhead(page: string, script: string, marks: readonly string[]
  */
 export const TOP_BAR_SCRIPT = 'performance.mark("topBarParsed");';
 
+/** Where the page's module preloads go: right after the script that lets the top bar be painted. */
+const PRELOADS_PLACE = '<!--module-preloads-->';
+
 function withTopBarScript(page: string, file: string): string {
   const bar = page.indexOf('<header class="top-bar"');
   const end = bar === -1 ? -1 : page.indexOf('</header>', bar);
   if (end === -1) throw new Error(`${file} has no top bar to paint first.`);
   const after = end + '</header>'.length;
-  return `${page.slice(0, after)}\n  <script>${TOP_BAR_SCRIPT}</script>${page.slice(after)}`;
+  return `${page.slice(0, after)}\n  <script>${TOP_BAR_SCRIPT}</script>${PRELOADS_PLACE}${page.slice(after)}`;
 }
 
 const MODULE_PRELOAD = /\s*<link rel="modulepreload"[^>]*>/g;
 
 /**
- * Moves the page's module preloads to the end of its body. The browser's preload scanner finds
- * them there as early as in the head, and asks for them at once; in the head, the parser stops for
- * each one it sends before it reaches the top bar, and the top bar's first paint waits for that.
+ * Moves the page's module preloads out of its head to right after the script that lets the top
+ * bar be painted (`TOP_BAR_SCRIPT`, or the drawing script), which the build puts in the page with
+ * the marker `<!--module-preloads-->`. In the head, the parser stops for each preload it sends
+ * before it reaches the top bar, and the first paint waits for that; right after the script, they
+ * are still asked for before the rest of the page is parsed.
  */
-function withModulePreloadsLast(page: string): string {
+function withModulePreloadsAfterTopBar(page: string): string {
   const links = page.match(MODULE_PRELOAD) ?? [];
-  if (links.length === 0) return page;
-  return page.replace(MODULE_PRELOAD, '').replace('</body>', `${links.join('')}\n</body>`);
+  return page.replace(MODULE_PRELOAD, '').replace(PRELOADS_PLACE, links.join(''));
 }
 
 function announcements(settings: DeploymentSettings, headStart: string, drawingAhead: string): Plugin {
@@ -338,7 +342,7 @@ function announcements(settings: DeploymentSettings, headStart: string, drawingA
           sheetHref && module !== -1 && marks.length === 0
             ? `${started.slice(0, module)}<link rel="preload" as="style" crossorigin href="${sheetHref}">\n  ${started.slice(module)}`
             : started;
-        const html = withModulePreloadsLast(
+        const html = withModulePreloadsAfterTopBar(
           marks.length > 0
             ? withDrawingAhead(preloaded, drawingAhead, marks, context.filename)
             : withTopBarScript(preloaded, context.filename),
