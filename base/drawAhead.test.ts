@@ -89,12 +89,6 @@ describe('drawing ahead as the page is parsed', () => {
     window.localStorage.setItem(KEPT_DRAWINGS_KEY, JSON.stringify({ [pageKey(window.location)]: drawing }));
   }
 
-  /** Lets the page paint its next frame, then waits for what follows it. */
-  const painted = async () => {
-    await new Promise((resolve) => window.requestAnimationFrame(resolve));
-    await new Promise((resolve) => window.setTimeout(resolve, 20));
-  };
-
   it('puts the kept drawing, inert, in place of the page as it is parsed, sets the marks, and the scripts take the page back', () => {
     window.localStorage.setItem('products', products);
     keep(kept([['products', products]], '<div class="product-detail"><h2>Pelion X9</h2></div>'));
@@ -123,12 +117,11 @@ describe('drawing ahead as the page is parsed', () => {
     ['a broken record', () => window.localStorage.setItem(KEPT_DRAWINGS_KEY, '{"')],
     ['inputs of the wrong shape', () => keep({ ...kept([]), inputs: 'products' as never })],
     ['a page without a record', () => {}],
-  ])('leaves the page as it is for %s', async (_case, arrange) => {
+  ])('leaves the page as it is for %s', (_case, arrange) => {
     window.localStorage.setItem('products', products);
     arrange();
     const page = document.querySelector('main');
     drawAhead(BUILD);
-    await painted();
     expect(document.querySelector('main')).toBe(page);
     expect(marked).toEqual([]);
     expect(handOver()?.build).toBe(BUILD);

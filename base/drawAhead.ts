@@ -2,9 +2,9 @@
  * A screen drawn from the store, drawn ahead: a small script the build puts into the page right
  * after its `<main>`, run as the parser meets it. Where the screen's last drawing on this page was
  * kept (`keptDrawings.ts`) and every store value it was drawn from still reads the same, it shows
- * that drawing, inert, in place of the empty `<main>` as the page is parsed, and sets
- * the screen's content marks. The screen's scripts, once in, put the page's own `<main>` back and
- * draw it anew from the store, in the same task, so no frame shows it empty.
+ * that drawing, inert, in place of the empty `<main>` as the page is parsed, and sets the screen's
+ * content marks. The screen's scripts, once in, put the page's own `<main>` back and draw it anew
+ * from the store, in the same task, so no frame shows it empty.
  *
  * What it shows is the screen's own drawing of the same values, kept as the screen drew it: its
  * outside markup had passed the sanitizer then. Being put in as markup, it runs nothing: the

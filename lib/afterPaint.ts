@@ -21,8 +21,8 @@ export function queueTask(task: () => void, priority?: TaskPriority): void {
   else window.setTimeout(task, 0);
 }
 
-/** Runs `step` once, just after the next frame is painted (at `priority`, where one is given). */
-export function afterPaint(step: () => void, priority?: TaskPriority): void {
+/** Runs `step` once, just after the next frame is painted. */
+export function afterPaint(step: () => void): void {
   let done = false;
   const run = () => {
     if (done) return;
@@ -31,5 +31,5 @@ export function afterPaint(step: () => void, priority?: TaskPriority): void {
     step();
   };
   const fallback = window.setTimeout(run, LONGEST_WAIT_MS);
-  window.requestAnimationFrame(() => queueTask(run, priority));
+  window.requestAnimationFrame(() => window.setTimeout(run, 0));
 }
