@@ -271,7 +271,8 @@ async function startFrames(handOver: EarlyCalls): Promise<void> {
     const early: EarlyFrame = { frame, url, loaded: false, reports: [], taken: false };
     watch(early);
     frame.src = url;
-    (handOver.frames ??= []).push(early);
+    handOver.frames ??= [];
+    handOver.frames.push(early);
   }
   placeFrames();
 }
