@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
+import { stampKey } from '../lib/storeStamps';
 import { pageKey } from '../resource/startCalls';
 import {
   DRAWN_AHEAD,
@@ -10,6 +11,7 @@ import {
   fingerprint,
   KEPT_DRAWINGS_KEY,
   type KeptDrawing,
+  stampMark,
 } from './drawAhead';
 import {
   drawingNow,
@@ -55,6 +57,24 @@ describe('the drawing to show ahead', () => {
 
   it('is the kept markup while every value it was drawn from reads the same', () => {
     expect(drawingToShow(record, PAGE, BUILD, read)).toBe('<p>drawn</p>');
+  });
+
+  describe('by the stamps of the values it was drawn from', () => {
+    const stamped = {
+      [PAGE]: { ...kept([['userData', '{"id":2001}']]), inputs: [['products', stampMark('s1')]] },
+    };
+    const reading =
+      (stamp: string | null) =>
+      (key: string): string | null =>
+        key === stampKey('products') ? stamp : read(key);
+
+    it.each([
+      ['the same stamp', 's1', '<p>drawn</p>'],
+      ['a new stamp', 's2', undefined],
+      ['no stamp', null, undefined],
+    ])('is shown with %s', (_case, stamp, expected) => {
+      expect(drawingToShow(stamped, PAGE, BUILD, reading(stamp))).toBe(expected);
+    });
   });
 
   it.each([
@@ -145,6 +165,16 @@ describe('keeping a drawing', () => {
       ],
       html: '<div class="product-detail">Pelion X9</div>',
     });
+  });
+
+  it('keeps a value the store wrote by its stamp, and no drawing of a value changed since it was read', () => {
+    const store = new LocalStorageObserverProxy();
+    store.save('products', JSON.parse(products));
+    store.read('products');
+    const stamp = window.localStorage.getItem(stampKey('products'))!;
+    expect(drawingNow(BUILD)?.inputs).toEqual([['products', stampMark(stamp)]]);
+    store.save('products', []);
+    expect(drawingNow(BUILD)).toBeUndefined();
   });
 
   it('keeps no drawing too large to be worth its copy', () => {

@@ -12,6 +12,7 @@
  *
  * This module imports nothing that needs a page: the build bundles it into the script.
  */
+import { stampKey } from '../lib/storeStamps.ts';
 import { pageKey } from '../resource/startCalls.ts';
 
 /** The screens drawn from the store whose pages carry the script, each with its content marks. */
@@ -50,7 +51,11 @@ export interface DrawnAhead {
 /** A screen's drawing as kept: what it was drawn from, and how it looked. */
 export interface KeptDrawing {
   build: string;
-  /** Each store key the screen read before it had drawn, with its value's fingerprint. */
+  /**
+   * Each store key the screen read before it had drawn, with what shows its value unchanged: the
+   * key's stamp (`@` and the stamp, `storeStamps.ts`), or, for a key without one, its value's
+   * fingerprint.
+   */
   inputs: Array<[string, string]>;
   /** The markup of the screen's `<main>`. */
   html: string;
@@ -62,6 +67,19 @@ export function fingerprint(text: string | null): string {
   let hash = 0x811c9dc5;
   for (let at = 0; at < text.length; at++) hash = Math.imul(hash ^ text.charCodeAt(at), 0x01000193);
   return `${(hash >>> 0).toString(36)}.${text.length.toString(36)}`;
+}
+
+/** How a kept input names a key's stamp. */
+export function stampMark(stamp: string): string {
+  return `@${stamp}`;
+}
+
+/** Whether a key's value reads as it did when the drawing was kept (`read` answers a stored text). */
+function unchanged([key, kept]: [string, string], read: (key: string) => string | null): boolean {
+  if (typeof key !== 'string' || typeof kept !== 'string') return false;
+  if (!kept.startsWith('@')) return fingerprint(read(key)) === kept;
+  const stamp = read(stampKey(key));
+  return stamp !== null && stampMark(stamp) === kept;
 }
 
 /**
@@ -77,7 +95,7 @@ export function drawingToShow(
   const drawing = (record as Record<string, KeptDrawing> | null)?.[page];
   if (!Object.hasOwn(record ?? {}, page) || drawing?.build !== build || typeof drawing.html !== 'string')
     return;
-  return drawing.inputs.every(([key, print]) => typeof key === 'string' && fingerprint(read(key)) === print)
+  return Array.isArray(drawing.inputs) && drawing.inputs.every((input) => unchanged(input, read))
     ? drawing.html
     : undefined;
 }

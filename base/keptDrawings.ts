@@ -1,7 +1,7 @@
 /**
  * The page side of drawing ahead (`drawAhead.ts`): the page's scripts take their `<main>` back
- * from a drawing shown ahead, and keep the screen's new drawing for the next visit, with a
- * fingerprint of each store value it was drawn from.
+ * from a drawing shown ahead, and keep the screen's new drawing for the next visit, with the
+ * stamp of each store value it was drawn from (or its fingerprint, where it has no stamp).
  *
  * A drawing is kept once the screen has set all its content marks, one frame later, before the
  * member can have changed anything on it. It is written to the store when the page is idle (or
@@ -9,8 +9,16 @@
  * last, at most `KEPT_PAGES`; a logout clears it with the rest of the store.
  */
 import { LocalStorageObserverProxy, storeTextsRead } from '../lib/localStorageObserverProxy';
+import { stampKey } from '../lib/storeStamps';
 import { pageKey } from '../resource/startCalls';
-import { DRAWN_AHEAD, type DrawnAhead, fingerprint, KEPT_DRAWINGS_KEY, type KeptDrawing } from './drawAhead';
+import {
+  DRAWN_AHEAD,
+  type DrawnAhead,
+  fingerprint,
+  KEPT_DRAWINGS_KEY,
+  type KeptDrawing,
+  stampMark,
+} from './drawAhead';
 
 /** How many pages' drawings the record holds. */
 export const KEPT_PAGES = 12;
@@ -56,13 +64,22 @@ export function withDrawing(
   return { ...Object.fromEntries(others.slice(from)), [page]: drawing };
 }
 
-/** The screen's drawing as it stands, with what it was drawn from; none where it is too large to keep. */
+/**
+ * The screen's drawing as it stands, with what it was drawn from: each key the page read, by its
+ * stamp, or by its value's fingerprint where it has none. None where the drawing is too large to
+ * keep, or where a value read has changed since: the drawing is then not of the store as it is.
+ */
 export function drawingNow(build: string): KeptDrawing | undefined {
   const html = document.querySelector('main')?.innerHTML;
   if (html === undefined || html.length > LARGEST_DRAWING) return undefined;
+  const store = window.localStorage;
   const inputs: Array<[string, string]> = [];
-  for (const [key, text] of storeTextsRead())
-    if (key !== KEPT_DRAWINGS_KEY) inputs.push([key, fingerprint(text)]);
+  for (const [key, text] of storeTextsRead()) {
+    if (key === KEPT_DRAWINGS_KEY) continue;
+    if (store.getItem(key) !== text) return undefined;
+    const stamp = store.getItem(stampKey(key));
+    inputs.push([key, stamp === null ? fingerprint(text) : stampMark(stamp)]);
+  }
   return { build, inputs, html };
 }
 

@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageMixins } from '../resource/pageMixins';
 import { type ChangeNotice, LocalStorageObserverProxy } from './localStorageObserverProxy';
+import { stampKey } from './storeStamps';
 
 function freshStore(): LocalStorageObserverProxy {
   localStorage.clear();
@@ -96,6 +97,35 @@ describe('the local store', () => {
     store.save('k', 'new');
     setItem.mockRestore();
     expect(callback).toHaveBeenCalledWith({ key: 'k', target: 'old', type: 'updated' });
+  });
+
+  it('stamps a key anew for each new text, keeps the stamp for the same text, and drops it with the key', () => {
+    const stamp = () => localStorage.getItem(stampKey('k'));
+    store.save('k', { a: 1 });
+    const first = stamp();
+    expect(first).not.toBeNull();
+    store.save('k', { a: 1 });
+    expect(stamp()).toBe(first);
+    store.save('k', { a: 2 });
+    expect(stamp()).not.toBe(first);
+    store.delete('k');
+    expect(stamp()).toBeNull();
+    store.save('k', 'again');
+    store.clear();
+    expect(localStorage.length).toBe(0);
+  });
+
+  it('leaves a key no stamp where its stamp cannot be written', () => {
+    store.save('k', 'old');
+    const setItem = Storage.prototype.setItem;
+    const refuse = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+      if (key === stampKey('k')) throw new DOMException('full', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    });
+    store.save('k', 'new');
+    refuse.mockRestore();
+    expect(localStorage.getItem('k')).toBe('new');
+    expect(localStorage.getItem(stampKey('k'))).toBeNull();
   });
 
   it.each([

@@ -6,9 +6,12 @@
  *
  * The member record's authorization value never enters the key-value store: saving `userData`
  * moves its `authHash` into the secure credential store, and reading `userData` joins it back.
+ *
+ * A key written a new text gets a new stamp beside it (`storeStamps.ts`).
  */
 import { credentials } from '../shell';
 import { AUTHORIZATION_NAME, credentialName, SEALED_FIELDS } from './sealedFields';
+import { isStampKey, newStamp, stampKey } from './storeStamps';
 
 export interface ChangeNotice {
   key: string;
@@ -174,7 +177,9 @@ export class LocalStorageObserverProxy {
     }
     const text = stored !== null && typeof stored === 'object' ? JSON.stringify(stored) : String(stored);
     try {
+      const before = window.localStorage.getItem(key);
       window.localStorage.setItem(key, text);
+      if (before !== text) stamp(key);
     } catch {
       // A full or unavailable store keeps its old value; the caller goes on.
     }
@@ -195,6 +200,16 @@ export class LocalStorageObserverProxy {
 
   deleteFromLocalStorage(key: string): void {
     window.localStorage.removeItem(key);
+    if (!isStampKey(key)) window.localStorage.removeItem(stampKey(key));
     if (key in SEALED_FIELDS) credentials.remove(credentialName(key));
+  }
+}
+
+/** Gives a key just written a new stamp; where the stamp cannot be written, the key keeps none. */
+function stamp(key: string): void {
+  try {
+    window.localStorage.setItem(stampKey(key), newStamp());
+  } catch {
+    window.localStorage.removeItem(stampKey(key));
   }
 }
