@@ -118,7 +118,11 @@ describe('the local store', () => {
   it('leaves a key no stamp where its stamp cannot be written', () => {
     store.save('k', 'old');
     const setItem = Storage.prototype.setItem;
-    const refuse = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+    const refuse = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (
+      this: Storage,
+      key,
+      value,
+    ) {
       if (key === stampKey('k')) throw new DOMException('full', 'QuotaExceededError');
       setItem.call(this, key, value);
     });
