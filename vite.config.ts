@@ -19,7 +19,7 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import type { DeploymentSettings } from './assets/config';
 import { type ChromeTemplates, withChromeDrawn } from './base/chromeMarkup.ts';
-import { contentMarksOf } from './base/drawAhead.ts';
+import { contentMarksOf, DRAWING_PLACE } from './base/drawAhead.ts';
 import { BUNDLE_ID, CHECKED_TEMPLATES_ID } from './lib/bundledTemplates.ts';
 import { bundledTemplateFiles, screenTemplatePaths } from './screens/screenTemplates.ts';
 import { DRAWN_WITHOUT_READS } from './screens/startReads.ts';
@@ -119,12 +119,12 @@ export function buildStamp(): string {
 }
 
 /**
- * The script a screen drawn from the store carries right after its `<main>` (`base/drawAhead.ts`):
- * the screen's last drawing, shown as the page is parsed.
+ * The script a screen drawn from the store carries in its head (`base/drawAhead.ts`): it finds the
+ * screen's last drawing still true to the store, which the page then shows as it is parsed.
  */
 export function drawAheadScript(build: string): string {
   return inlineScript(
-    `import { drawAhead } from './base/drawAhead.ts';\ndrawAhead(${JSON.stringify(build)});\n`,
+    `import { checkAhead } from './base/drawAhead.ts';\ncheckAhead(${JSON.stringify(build)});\n`,
     {},
   );
 }
@@ -270,16 +270,25 @@ export function builtTemplateChecks(pageNames: string[]): Record<string, object>
   return JSON.parse(output.toString()) as Record<string, object>;
 }
 
+/** The id of the element a page that draws ahead shows its drawing from. */
+const DRAWING_PLACE_ID = 'drawn-ahead';
+
 /**
- * A screen drawn from the store: the script that draws it ahead, right after its `<main>`. As a
- * script in the body, it is where the parser gives the browser the page's first frame (see
- * `TOP_BAR_SCRIPT`): the kept drawing is painted with the top bar, as the static page would be.
+ * A screen drawn from the store: right after its `<main>`, the element that shows its kept
+ * drawing as the parser puts it in (`DRAWING_PLACE`), then the script that lets the page be
+ * painted (see `TOP_BAR_SCRIPT`). The page's first paint waits for that element, where it waits
+ * for the top bar on other pages (`rel="expect"`): the kept drawing is painted with the top bar,
+ * as the static page would be, and never a frame after it.
  */
-function withDrawingAhead(page: string, script: string, marks: readonly string[], file: string): string {
-  const end = page.indexOf('</main>');
+function withDrawingAhead(page: string, file: string): string {
+  const heldForBar = '<link rel="expect" href="#top-bar" blocking="render">';
+  if (!page.includes(heldForBar)) throw new Error(`${file} does not hold its first paint for its top bar.`);
+  const held = page.replace(heldForBar, `<link rel="expect" href="#${DRAWING_PLACE_ID}" blocking="render">`);
+  const end = held.indexOf('</main>');
   if (end === -1) throw new Error(`${file} has no <main> to draw ahead.`);
   const after = end + '</main>'.length;
-  return `${page.slice(0, after)}\n  <script data-marks="${marks.join(' ')}">${script}</script>${PRELOADS_PLACE}${page.slice(after)}`;
+  const place = `<${DRAWING_PLACE} id="${DRAWING_PLACE_ID}" hidden></${DRAWING_PLACE}>`;
+  return `${held.slice(0, after)}\n  ${place}<script>${TOP_BAR_SCRIPT}</script>${PRELOADS_PLACE}${held.slice(after)}`;
 }
 
 /**
@@ -287,8 +296,9 @@ function withDrawingAhead(page: string, script: string, marks: readonly string[]
  * body, gives the browser a frame within a few milliseconds: the top bar is painted there, as the
  * page without scripts would paint it, before the rest of the page is parsed. Without one, a page
  * whose head names its module scripts and style sheets is parsed whole before its first paint.
- * A page that draws ahead has that script after its `<main>` instead: its kept drawing is painted
- * with the top bar. The mark shows in a trace where the top bar was parsed.
+ * A page that draws ahead has that script after its `<main>` instead, with the kept drawing shown
+ * before it: the drawing is painted with the top bar. The mark shows in a trace where the page
+ * gave the browser that frame.
  */
 export const TOP_BAR_SCRIPT = 'performance.mark("topBarParsed");';
 
@@ -330,21 +340,22 @@ function announcements(settings: DeploymentSettings, headStart: string, drawingA
         const sheet = page.indexOf('<link rel="stylesheet"');
         if (sheet === -1)
           throw new Error(`${context.filename} has no style sheet to put the head start before.`);
-        const started = DRAWN_WITHOUT_READS.has(screen)
-          ? page
-          : `${page.slice(0, sheet)}<script>${headStart}</script>\n  ${page.slice(sheet)}`;
         const marks = contentMarksOf(screen);
-        // The style sheet is asked for first; a page that draws ahead keeps it where it is, as
-        // there a sheet in early would let the first paint wait for the drawing.
+        const early = [
+          ...(DRAWN_WITHOUT_READS.has(screen) ? [] : [`<script>${headStart}</script>`]),
+          ...(marks.length > 0 ? [`<script data-marks="${marks.join(' ')}">${drawingAhead}</script>`] : []),
+        ];
+        const started = `${page.slice(0, sheet)}${early.map((script) => `${script}\n  `).join('')}${page.slice(sheet)}`;
+        // The style sheet is asked for first: the scripts before it run while it is fetched.
         const sheetHref = /<link rel="stylesheet" crossorigin href="([^"]+)">/.exec(page.slice(sheet))?.[1];
         const module = started.indexOf('<script type="module"');
         const preloaded =
-          sheetHref && module !== -1 && marks.length === 0
+          sheetHref && module !== -1
             ? `${started.slice(0, module)}<link rel="preload" as="style" crossorigin href="${sheetHref}">\n  ${started.slice(module)}`
             : started;
         const html = withModulePreloadsAfterTopBar(
           marks.length > 0
-            ? withDrawingAhead(preloaded, drawingAhead, marks, context.filename)
+            ? withDrawingAhead(preloaded, context.filename)
             : withTopBarScript(preloaded, context.filename),
         );
         const tags: HtmlTagDescriptor[] = earlyRequests(settings).map((attrs) => ({

@@ -4,9 +4,10 @@ import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { stampKey } from '../lib/storeStamps';
 import { pageKey } from '../resource/startCalls';
 import {
+  checkAhead,
+  DRAWING_PLACE,
   DRAWN_AHEAD,
   type DrawnAhead,
-  drawAhead,
   drawingToShow,
   fingerprint,
   KEPT_DRAWINGS_KEY,
@@ -91,7 +92,7 @@ describe('the drawing to show ahead', () => {
   });
 });
 
-describe('drawing ahead as the page is parsed', () => {
+describe('drawing ahead as the page is parsed, found by the head and shown after <main>', () => {
   const marked: string[] = [];
   const mark = performance.mark.bind(performance);
   beforeEach(() => {
@@ -109,15 +110,21 @@ describe('drawing ahead as the page is parsed', () => {
     window.localStorage.setItem(KEPT_DRAWINGS_KEY, JSON.stringify({ [pageKey(window.location)]: drawing }));
   }
 
+  /** The page as the parser makes it: the head's script, then the element after `<main>`. */
+  function parse(): void {
+    const script = document.createElement('script');
+    script.dataset.marks = 'productReady productSectionsReady';
+    Object.defineProperty(document, 'currentScript', { configurable: true, get: () => script });
+    checkAhead(BUILD);
+    delete (document as { currentScript?: unknown }).currentScript;
+    document.body.append(document.createElement(DRAWING_PLACE));
+  }
+
   it('puts the kept drawing, inert, in place of the page as it is parsed, sets the marks, and the scripts take the page back', () => {
     window.localStorage.setItem('products', products);
     keep(kept([['products', products]], '<div class="product-detail"><h2>Pelion X9</h2></div>'));
     const page = document.querySelector('main')!;
-    const script = document.createElement('script');
-    script.dataset.marks = 'productReady productSectionsReady';
-    Object.defineProperty(document, 'currentScript', { configurable: true, get: () => script });
-    drawAhead(BUILD);
-    delete (document as { currentScript?: unknown }).currentScript;
+    parse();
 
     const drawn = document.querySelector('main')!;
     expect(drawn).not.toBe(page);
@@ -130,6 +137,9 @@ describe('drawing ahead as the page is parsed', () => {
     expect(document.querySelector('main')).toBe(page);
     expect(document.querySelectorAll('main')).toHaveLength(1);
     expect(handOver()?.drawn).toBeUndefined();
+    // The element put in again shows nothing over the screen's own drawing.
+    document.body.append(document.createElement(DRAWING_PLACE));
+    expect(document.querySelector('main')).toBe(page);
   });
 
   it.each([
@@ -141,10 +151,10 @@ describe('drawing ahead as the page is parsed', () => {
     window.localStorage.setItem('products', products);
     arrange();
     const page = document.querySelector('main');
-    drawAhead(BUILD);
+    parse();
     expect(document.querySelector('main')).toBe(page);
     expect(marked).toEqual([]);
-    expect(handOver()?.build).toBe(BUILD);
+    expect(handOver()).toMatchObject({ build: BUILD, marks: ['productReady', 'productSectionsReady'] });
   });
 });
 

@@ -1,10 +1,16 @@
 /**
- * A screen drawn from the store, drawn ahead: a small script the build puts into the page right
- * after its `<main>`, run as the parser meets it. Where the screen's last drawing on this page was
- * kept (`keptDrawings.ts`) and every store value it was drawn from still reads the same, it shows
- * that drawing, inert, in place of the empty `<main>` as the page is parsed, and sets the screen's
- * content marks. The screen's scripts, once in, put the page's own `<main>` back and draw it anew
- * from the store, in the same task, so no frame shows it empty.
+ * A screen drawn from the store, drawn ahead as the page is parsed. Where the screen's last
+ * drawing on this page was kept (`keptDrawings.ts`) and every store value it was drawn from still
+ * reads the same, the page shows that drawing, inert, in place of its empty `<main>`, and sets the
+ * screen's content marks. The screen's scripts, once in, put the page's own `<main>` back and draw
+ * it anew from the store, in the same task, so no frame shows it empty.
+ *
+ * The build puts two things into the page. In its head, before the style sheets, a small script
+ * (`checkAhead`) finds the drawing to show: a script there runs as the parser meets it, where one
+ * after a style sheet would wait for the sheet. Right after `<main>`, an element of its own
+ * (`DRAWING_PLACE`): the parser makes it as it meets it, and the element, as it is put into the
+ * page, shows the drawing. So the drawing is in the page before the style sheets are, and the
+ * first frame painted holds it.
  *
  * What it shows is the screen's own drawing of the same values, kept as the screen drew it: its
  * outside markup had passed the sanitizer then. Being put in as markup, it runs nothing: the
@@ -15,7 +21,7 @@
 import { stampKey } from '../lib/storeStamps.ts';
 import { pageKey } from '../resource/startCalls.ts';
 
-/** The screens drawn from the store whose pages carry the script, each with its content marks. */
+/** The screens drawn from the store whose pages draw ahead, each with its content marks. */
 export const DRAWN_FROM_STORE: Readonly<Record<string, readonly string[]>> = {
   createStatusUpdate: ['createStatusUpdateRendered'],
   productDetail: ['productReady', 'productSectionsReady'],
@@ -33,15 +39,17 @@ export function contentMarksOf(screen: string): readonly string[] {
 /** The store's key of the kept drawings, by page (`pageKey`). */
 export const KEPT_DRAWINGS_KEY = 'keptDrawings';
 
-/** Where the script leaves what it did for the page's scripts. */
+/** Where the page's drawing ahead leaves what it did for the page's scripts. */
 export const DRAWN_AHEAD = Symbol.for('lumaro.drawnAhead');
 
-/** What the script leaves on the page. */
+/** What drawing ahead leaves on the page. */
 export interface DrawnAhead {
   /** The build the page is of: a drawing kept by another build is never shown. */
   build: string;
-  /** The screen's content marks, as the build wrote them on the script (`data-marks`). */
+  /** The screen's content marks, as the build wrote them on the head's script (`data-marks`). */
   marks: string[];
+  /** The kept markup found still true to the store, until it is shown. */
+  html?: string;
   /** The page's own `<main>`, taken out while the kept drawing stands in its place. */
   page?: HTMLElement;
   /** The kept drawing, in the page. */
@@ -100,27 +108,55 @@ export function drawingToShow(
     : undefined;
 }
 
-/** The script's work: leaves the hand-over, and shows the kept drawing where there is one to show. */
-export function drawAhead(build: string): void {
+/** The element the build puts right after the page's `<main>`, where the drawing is shown. */
+export const DRAWING_PLACE = 'lumaro-drawn-ahead';
+
+/**
+ * The head's script: leaves the hand-over, with the kept drawing where there is one to show, and
+ * defines the element that shows it in place of the page's `<main>` once the parser puts it in.
+ */
+export function checkAhead(build: string): void {
   const marks = document.currentScript?.dataset.marks?.split(' ') ?? [];
   const handOver: DrawnAhead = { build, marks };
   (window as unknown as Record<symbol, DrawnAhead>)[DRAWN_AHEAD] = handOver;
   try {
     const store = window.localStorage;
     const record: unknown = JSON.parse(store.getItem(KEPT_DRAWINGS_KEY) ?? 'null');
-    const html = drawingToShow(record, pageKey(window.location), build, (key) => store.getItem(key));
-    const page = document.querySelector('main');
-    if (html === undefined || !page) return;
-    const drawn = page.cloneNode() as HTMLElement;
-    drawn.innerHTML = html;
-    drawn.inert = true;
-    // The parser gives the browser its first frame soon after this script: the kept drawing is
-    // painted with the top bar, as the page without scripts would paint it.
-    page.replaceWith(drawn);
-    handOver.page = page;
-    handOver.drawn = drawn;
-    for (const mark of marks) performance.mark(mark);
+    handOver.html = drawingToShow(record, pageKey(window.location), build, (key) => store.getItem(key));
   } catch {
     // A page whose record cannot be read draws itself, as it would without one.
   }
+  if (
+    handOver.html !== undefined &&
+    typeof customElements !== 'undefined' &&
+    !customElements.get(DRAWING_PLACE)
+  )
+    customElements.define(DRAWING_PLACE, drawingPlace());
+}
+
+/**
+ * The element where the drawing is shown: the parser puts it in right after the page's `<main>`.
+ * Made when first needed, as the build reads this module where there is no page.
+ */
+function drawingPlace(): CustomElementConstructor {
+  return class extends HTMLElement {
+    connectedCallback(): void {
+      showDrawing();
+    }
+  };
+}
+
+function showDrawing(): void {
+  const handOver = (window as unknown as Record<symbol, DrawnAhead | undefined>)[DRAWN_AHEAD];
+  const html = handOver?.html;
+  const page = document.querySelector('main');
+  if (!handOver || html === undefined || !page) return;
+  handOver.html = undefined;
+  const drawn = page.cloneNode() as HTMLElement;
+  drawn.innerHTML = html;
+  drawn.inert = true;
+  page.replaceWith(drawn);
+  handOver.page = page;
+  handOver.drawn = drawn;
+  for (const mark of handOver.marks) performance.mark(mark);
 }

@@ -109,6 +109,7 @@ export function takeOverPage(): void {
   if (!ahead) return;
   if (ahead.drawn && ahead.page) ahead.drawn.replaceWith(ahead.page);
   ahead.drawn = undefined;
+  ahead.html = undefined;
   if (ahead.marks.length === 0 || typeof PerformanceObserver !== 'function') return;
   const since = performance.now();
   const set = new Set<string>();

@@ -109,11 +109,17 @@ test.describe('drawing ahead', () => {
     await withCatalog(page);
     await visitAndKeep(page, 'productDetail.html?productId=1');
     await visitAndKeep(page, 'productDetail.html?productId=1');
-    await page.evaluate(() => {
-      const products = JSON.parse(localStorage.getItem('products') ?? '[]');
+    // The catalog answers the product renamed, and the product list keeps it in the store.
+    const catalog = /\/api\/products(\?|$)/;
+    await page.route(catalog, async (route) => {
+      const response = await route.fetch();
+      const products = await response.json();
       products.find((product: { Id: unknown }) => String(product.Id) === '1').Name = 'Renamed phone';
-      localStorage.setItem('products', JSON.stringify(products));
+      await route.fulfill({ response, json: products });
     });
+    await page.goto('productsMain.html');
+    await page.waitForFunction(() => localStorage.getItem('products')?.includes('Renamed phone'));
+    await page.unroute(catalog);
     await holdScripts(page);
     await watchFrames(page, '.product-detail h2');
     await page.goto('productDetail.html?productId=1');
