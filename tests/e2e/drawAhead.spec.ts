@@ -93,15 +93,43 @@ test.describe('drawing ahead', () => {
         [...document.querySelectorAll('[id]')].map((element) => element.id),
       );
       expect(new Set(ids).size).toBe(ids.length);
-      // The top bar may come a frame first, as on the page without scripts; from the kept drawing
-      // on, no frame shows the page empty, the screen's own drawing taking over in the same frame.
+      // The first frame holds the kept drawing, as the page without scripts holds its content; no
+      // frame shows the page empty, the screen's own drawing taking over in the same frame.
       const frames = await framesSeen(page);
-      const drawn = frames.findIndex((frame) => frame.shown);
-      expect(frames[drawn]).toEqual({ shown: true, inert: true });
-      expect(frames.slice(drawn).filter((frame) => !frame.shown)).toEqual([]);
+      expect(frames[0]).toEqual({ shown: true, inert: true });
+      expect(frames.filter((frame) => !frame.shown)).toEqual([]);
       expect(frames.at(-1)).toEqual({ shown: true, inert: false });
     });
   }
+
+  test('the first frame waits for the kept drawing, even where the parser stops before it', async ({
+    page,
+  }) => {
+    await withCatalog(page);
+    const address = 'productDetail.html?productId=1';
+    await visitAndKeep(page, address);
+    await visitAndKeep(page, address);
+    // A script that comes late, just before the drawing's place: on a slow phone the parser may
+    // likewise hand the browser a frame there, with the top bar and an empty page.
+    await page.route('**/parser-stop.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await route.fulfill({ contentType: 'text/javascript', body: '' });
+    });
+    await page.route(`**/${address}`, async (route) => {
+      const response = await route.fetch();
+      const html = (await response.text()).replace(
+        '<lumaro-drawn-ahead',
+        '<script src="parser-stop.js"></script><lumaro-drawn-ahead',
+      );
+      await route.fulfill({ response, body: html });
+    });
+    await holdScripts(page);
+    await watchFrames(page, '.product-detail-sections li');
+    await page.goto(address);
+    await expect(page.locator('main:not([inert]) .product-detail-sections li').first()).toBeAttached();
+    const frames = await framesSeen(page);
+    expect(frames[0]).toEqual({ shown: true, inert: true });
+  });
 
   test('the product detail shows nothing ahead once its product changed, and draws the new one', async ({
     page,
