@@ -185,9 +185,20 @@ describe('the head start of a platform frame', () => {
     taken.stop();
   });
 
+  it('passes the page’s value on as it is written, an escaped "&" in it adding no key of its own', async () => {
+    const frame = quizPage('?trainingModuleId=3011%26UserId%3D2002&trainingId=301');
+    startAhead();
+    await painted();
+    await vi.waitFor(() => expect(frame.hasAttribute('src')).toBe(true));
+    const timestamp = Number(new URL(frame.src).searchParams.get('Timestamp'));
+    expect(frame.getAttribute('src')).toBe(screenAddress(timestamp, '3011%26UserId%3D2002'));
+    expect(new URL(frame.src).searchParams.getAll('UserId')).toEqual([String(MEMBER)]);
+  });
+
   it.each([
     ['a frame the page has loaded itself', () => quizPage().setAttribute('src', 'https://platform.test/own')],
     ['a page without the value the frame passes on', () => quizPage('?trainingId=301')],
+    ['a page whose value has no "="', () => quizPage('?trainingModuleId')],
     [
       'no member signed in',
       () => {

@@ -16,6 +16,7 @@
  */
 import type { DeploymentSettings } from '../assets/config';
 import { queueTask } from '../lib/afterPaint';
+import { rawQuery } from '../lib/rawQuery';
 import { AUTHORIZATION_NAME } from '../lib/sealedFields';
 import { readStoredValue } from '../shell/credentials/web';
 import { isNativeShell } from '../shell/platform';
@@ -209,24 +210,25 @@ function sendAhead(handOver: EarlyCalls, authorization: Promise<string | undefin
 
 /**
  * The signed address of a platform frame, as the page's screen makes it: the platform page, the
- * four signed values, then the page's own query values the frame names, as they stand.
+ * four signed values, then the page's own query values the frame names, as they are written in
+ * the page's address (`rawQuery`).
  */
 export function signedFrameAddress(
   frame: HTMLIFrameElement,
-  query: URLSearchParams,
+  query: Record<string, string | undefined>,
   made: { memberId: string; timestamp: number; signature: string },
 ): string | undefined {
   const path = frame.dataset.signedFrame;
   if (!path) return undefined;
   const passed = (frame.dataset.frameQuery ?? '').split(' ').filter(Boolean);
-  if (passed.some((name) => !query.has(name))) return undefined;
+  if (passed.some((name) => !Object.hasOwn(query, name) || query[name] === undefined)) return undefined;
   const signed = [
     `UserId=${made.memberId}`,
     `ApiKey=${settings.talvanoApiKey}`,
     `Timestamp=${made.timestamp}`,
     `Signature=${made.signature}`,
   ];
-  const values = passed.map((name) => `${name}=${query.get(name)}`);
+  const values = passed.map((name) => `${name}=${query[name]}`);
   return `${settings.talvanoUrl}${path}?${[...signed, ...values].join('&')}`;
 }
 
@@ -256,7 +258,7 @@ async function startFrames(handOver: EarlyCalls): Promise<void> {
     return;
   }
   const made = { memberId: signed.memberId, timestamp: signed.timestamp, signature };
-  const query = new URLSearchParams(window.location.search);
+  const query = rawQuery(window.location.search);
   const waiting = Array.from(
     document.querySelectorAll<HTMLTemplateElement>('template[data-frame-place]'),
     (place) => place.content,

@@ -12,6 +12,7 @@ import { debugLog } from '../lib/debug';
 import type { ChangeNotice } from '../lib/localStorageObserverProxy';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { navigateTo } from '../lib/navigation';
+import { rawQuery } from '../lib/rawQuery';
 import { revealFor } from '../lib/reveal';
 import { setMarkup } from '../lib/sanitize';
 import { analytics } from '../shell/index';
@@ -76,13 +77,7 @@ export class PageMixins {
 
   /** The query split at "&" and "=", values kept exactly as written (not percent-decoded). */
   parseQueryParametersIntoModel(this: PageHost): void {
-    const query = window.location.search.replace(/^\?/, '');
-    const params: Record<string, string | undefined> = {};
-    for (const piece of query === '' ? [] : query.split('&')) {
-      const [name, value] = piece.split('=');
-      params[name] = value;
-    }
-    this.model.set(this.queryParameterModelKey, params);
+    this.model.set(this.queryParameterModelKey, rawQuery(window.location.search));
   }
 
   loadTemplates(this: PageHost): void {
