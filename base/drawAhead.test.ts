@@ -12,11 +12,13 @@ import {
   fingerprint,
   KEPT_DRAWINGS_KEY,
   type KeptDrawing,
+  keptDrawingKey,
   stampMark,
 } from './drawAhead';
 import {
   drawingNow,
   KEPT_PAGES,
+  type KeptIndex,
   LARGEST_DRAWING,
   LARGEST_RECORD,
   takeOverPage,
@@ -48,22 +50,18 @@ afterEach(() => {
 describe('the drawing to show ahead', () => {
   const stored: Record<string, string> = { products, userData: '{"id":2001}' };
   const read = (key: string) => stored[key] ?? null;
-  const record = {
-    [PAGE]: kept([
-      ['products', products],
-      ['userData', '{"id":2001}'],
-      ['draft', null],
-    ]),
-  };
+  const drawing = kept([
+    ['products', products],
+    ['userData', '{"id":2001}'],
+    ['draft', null],
+  ]);
 
   it('is the kept markup while every value it was drawn from reads the same', () => {
-    expect(drawingToShow(record, PAGE, BUILD, read)).toBe('<p>drawn</p>');
+    expect(drawingToShow(drawing, BUILD, read)).toBe('<p>drawn</p>');
   });
 
   describe('by the stamps of the values it was drawn from', () => {
-    const stamped = {
-      [PAGE]: { ...kept([['userData', '{"id":2001}']]), inputs: [['products', stampMark('s1')]] },
-    };
+    const stamped = { ...kept([]), inputs: [['products', stampMark('s1')]] };
     const reading =
       (stamp: string | null) =>
       (key: string): string | null =>
@@ -74,21 +72,20 @@ describe('the drawing to show ahead', () => {
       ['a new stamp', 's2', undefined],
       ['no stamp', null, undefined],
     ])('is shown with %s', (_case, stamp, expected) => {
-      expect(drawingToShow(stamped, PAGE, BUILD, reading(stamp))).toBe(expected);
+      expect(drawingToShow(stamped, BUILD, reading(stamp))).toBe(expected);
     });
   });
 
   it.each([
-    ['another build', record, PAGE, 'build-2', read],
-    ['another page', record, '/productDetail.html?productId=2', BUILD, read],
-    ['a changed value', record, PAGE, BUILD, (key: string) => (key === 'products' ? '[]' : read(key))],
-    ['a value gone', record, PAGE, BUILD, (key: string) => (key === 'userData' ? null : read(key))],
-    ['a value come since', record, PAGE, BUILD, (key: string) => (key === 'draft' ? 'typed' : read(key))],
-    ['a key only the prototype holds', {}, 'constructor', BUILD, read],
-    ['a record of no drawing', { [PAGE]: { build: BUILD, inputs: [] } }, PAGE, BUILD, read],
-    ['no record', null, PAGE, BUILD, read],
-  ])('is none for %s', (_case, given, page, build, reader) => {
-    expect(drawingToShow(given, page, build, reader)).toBeUndefined();
+    ['another build', drawing, 'build-2', read],
+    ['a changed value', drawing, BUILD, (key: string) => (key === 'products' ? '[]' : read(key))],
+    ['a value gone', drawing, BUILD, (key: string) => (key === 'userData' ? null : read(key))],
+    ['a value come since', drawing, BUILD, (key: string) => (key === 'draft' ? 'typed' : read(key))],
+    ['a drawing without its markup', { build: BUILD, inputs: [] }, BUILD, read],
+    ['a text', 'drawn', BUILD, read],
+    ['no drawing', null, BUILD, read],
+  ])('is none for %s', (_case, given, build, reader) => {
+    expect(drawingToShow(given, build, reader)).toBeUndefined();
   });
 });
 
@@ -107,7 +104,7 @@ describe('drawing ahead as the page is parsed, found by the head and shown after
   });
 
   function keep(drawing: KeptDrawing): void {
-    window.localStorage.setItem(KEPT_DRAWINGS_KEY, JSON.stringify({ [pageKey(window.location)]: drawing }));
+    window.localStorage.setItem(keptDrawingKey(pageKey(window.location)), JSON.stringify(drawing));
   }
 
   /** The page as the parser makes it: the head's script, then the element after `<main>`. */
@@ -144,9 +141,13 @@ describe('drawing ahead as the page is parsed, found by the head and shown after
 
   it.each([
     ['a changed value', () => keep(kept([['products', '[]']]))],
-    ['a broken record', () => window.localStorage.setItem(KEPT_DRAWINGS_KEY, '{"')],
+    ['a broken drawing', () => window.localStorage.setItem(keptDrawingKey(pageKey(window.location)), '{"')],
+    [
+      'another page’s drawing',
+      () => window.localStorage.setItem(keptDrawingKey('/other.html'), JSON.stringify(kept([]))),
+    ],
     ['inputs of the wrong shape', () => keep({ ...kept([]), inputs: 'products' as never })],
-    ['a page without a record', () => {}],
+    ['a page without a drawing', () => {}],
   ])('leaves the page as it is for %s', (_case, arrange) => {
     window.localStorage.setItem('products', products);
     arrange();
@@ -159,13 +160,14 @@ describe('drawing ahead as the page is parsed, found by the head and shown after
 });
 
 describe('keeping a drawing', () => {
-  it('fingerprints what the page read of the store, the record itself aside', () => {
+  it('fingerprints what the page read of the store, the kept drawings themselves aside', () => {
     window.localStorage.setItem('products', products);
-    window.localStorage.setItem(KEPT_DRAWINGS_KEY, '{}');
+    window.localStorage.setItem(KEPT_DRAWINGS_KEY, '[]');
     const store = new LocalStorageObserverProxy();
     store.read('products');
     store.read('draft');
     store.storedText(KEPT_DRAWINGS_KEY);
+    store.storedText(keptDrawingKey(PAGE));
     document.querySelector('.product-detail')!.textContent = 'Pelion X9';
     expect(drawingNow(BUILD)).toEqual({
       build: BUILD,
@@ -192,37 +194,62 @@ describe('keeping a drawing', () => {
     expect(drawingNow(BUILD)).toBeUndefined();
   });
 
+  /** The index after each page's drawing is kept in turn, and the pages each keeping dropped. */
+  function keepInTurn(
+    pages: Array<[string, KeptDrawing]>,
+    start?: string,
+  ): { index: string; dropped: string[] } {
+    let index = start;
+    const dropped: string[] = [];
+    for (const [page, drawing] of pages) {
+      const keeping = withDrawing(index, undefined, page, drawing)!;
+      index = JSON.stringify(keeping.index);
+      dropped.push(...keeping.dropped);
+    }
+    return { index: index ?? '[]', dropped };
+  }
+
   it('puts the page last, drops the oldest pages beyond the limit, and writes nothing when it is kept already', () => {
     const drawing = kept([['products', products]]);
-    const full = Object.fromEntries(
-      Array.from({ length: KEPT_PAGES }, (_, at) => [`/page${at}.html`, drawing]),
-    );
-    const record = withDrawing(JSON.stringify(full), PAGE, drawing) as Record<string, KeptDrawing>;
-    expect(Object.keys(record)).toHaveLength(KEPT_PAGES);
-    expect(Object.keys(record)[0]).toBe('/page1.html');
-    expect(Object.keys(record).at(-1)).toBe(PAGE);
-    expect(withDrawing(JSON.stringify(record), PAGE, drawing)).toBeUndefined();
+    const pages = Array.from({ length: KEPT_PAGES + 1 }, (_, at): [string, KeptDrawing] => [
+      `/page${at}.html`,
+      drawing,
+    ]);
+    const { index, dropped } = keepInTurn(pages);
+    const names = (JSON.parse(index) as KeptIndex).map(([page]) => page);
+    expect(names).toHaveLength(KEPT_PAGES);
+    expect(names[0]).toBe('/page1.html');
+    expect(names.at(-1)).toBe(`/page${KEPT_PAGES}.html`);
+    expect(dropped).toEqual(['/page0.html']);
+    expect(withDrawing(index, JSON.stringify(drawing), '/page5.html', drawing)).toBeUndefined();
     // A page seen again moves to the end, with its new drawing.
-    const again = withDrawing(JSON.stringify(record), '/page1.html', kept([], '<p>new</p>')) as Record<
-      string,
-      KeptDrawing
-    >;
-    expect(Object.keys(again).at(-1)).toBe('/page1.html');
-    expect(again['/page1.html']?.html).toBe('<p>new</p>');
+    const again = withDrawing(index, JSON.stringify(drawing), '/page1.html', kept([], '<p>new</p>'))!;
+    expect(again.index.at(-1)?.[0]).toBe('/page1.html');
+    expect(again.index).toHaveLength(KEPT_PAGES);
+    expect(again.dropped).toEqual([]);
+    expect(JSON.parse(again.text).html).toBe('<p>new</p>');
   });
 
-  it('drops the oldest pages where the record would grow beyond its room', () => {
+  it('drops the oldest pages where the drawings together would grow beyond their room', () => {
     const large = kept([], 'x'.repeat(LARGEST_DRAWING - 100));
-    const pages = Math.floor(LARGEST_RECORD / LARGEST_DRAWING) + 2;
-    let text = '{}';
-    for (let at = 0; at < pages; at++) text = JSON.stringify(withDrawing(text, `/page${at}.html`, large));
-    expect(text.length).toBeLessThanOrEqual(LARGEST_RECORD + 200);
-    const names = Object.keys(JSON.parse(text));
-    expect(names.at(-1)).toBe(`/page${pages - 1}.html`);
-    expect(names).not.toContain('/page0.html');
+    const count = Math.floor(LARGEST_RECORD / LARGEST_DRAWING) + 2;
+    const pages = Array.from({ length: count }, (_, at): [string, KeptDrawing] => [`/page${at}.html`, large]);
+    const { index, dropped } = keepInTurn(pages);
+    const index_ = JSON.parse(index) as KeptIndex;
+    expect(index_.reduce((sum, [, size]) => sum + size, 0)).toBeLessThanOrEqual(LARGEST_RECORD);
+    expect(index_.at(-1)?.[0]).toBe(`/page${count - 1}.html`);
+    expect(dropped).toContain('/page0.html');
+    expect(dropped).toHaveLength(count - index_.length);
   });
 
-  it.each([['{"'], ['[1,2]'], ['"text"'], ['null']])('writes a record anew over %s', (text) => {
-    expect(withDrawing(text, PAGE, kept([]))).toEqual({ [PAGE]: kept([]) });
-  });
+  it.each([['[1,'], ['{"/a.html":{}}'], ['"text"'], ['null'], ['[["/a.html","large"]]']])(
+    'writes the index anew over %s',
+    (text) => {
+      expect(withDrawing(text, undefined, PAGE, kept([]))).toEqual({
+        text: JSON.stringify(kept([])),
+        index: [[PAGE, JSON.stringify(kept([])).length]],
+        dropped: [],
+      });
+    },
+  );
 });

@@ -36,8 +36,21 @@ export function contentMarksOf(screen: string): readonly string[] {
   return Object.hasOwn(DRAWN_FROM_STORE, screen) ? DRAWN_FROM_STORE[screen]! : [];
 }
 
-/** The store's key of the kept drawings, by page (`pageKey`). */
+/** The store's key of the kept drawings' index: the pages, oldest first, each with its drawing's size. */
 export const KEPT_DRAWINGS_KEY = 'keptDrawings';
+
+/**
+ * The store's key of one page's kept drawing (`pageKey`): each page's under its own, so that a
+ * page being parsed reads its own drawing and none of the others.
+ */
+export function keptDrawingKey(page: string): string {
+  return `keptDrawing.${page}`;
+}
+
+/** Whether a store key is drawing ahead's own: the index, or a page's drawing. */
+export function isKeptDrawingKey(key: string): boolean {
+  return key === KEPT_DRAWINGS_KEY || key.startsWith('keptDrawing.');
+}
 
 /** Where the page's drawing ahead leaves what it did for the page's scripts. */
 export const DRAWN_AHEAD = Symbol.for('lumaro.drawnAhead');
@@ -91,18 +104,16 @@ function unchanged([key, kept]: [string, string], read: (key: string) => string 
 }
 
 /**
- * The markup kept for a page, where it is of this build and each value it was drawn from reads
- * the same now (`read` answers a key's stored text); none otherwise.
+ * The markup of a kept drawing (as read from the store), where it is of this build and each value
+ * it was drawn from reads the same now (`read` answers a key's stored text); none otherwise.
  */
 export function drawingToShow(
-  record: unknown,
-  page: string,
+  kept: unknown,
   build: string,
   read: (key: string) => string | null,
 ): string | undefined {
-  const drawing = (record as Record<string, KeptDrawing> | null)?.[page];
-  if (!Object.hasOwn(record ?? {}, page) || drawing?.build !== build || typeof drawing.html !== 'string')
-    return;
+  const drawing = kept as Partial<KeptDrawing> | null;
+  if (typeof drawing !== 'object' || drawing?.build !== build || typeof drawing.html !== 'string') return;
   return Array.isArray(drawing.inputs) && drawing.inputs.every((input) => unchanged(input, read))
     ? drawing.html
     : undefined;
@@ -121,10 +132,10 @@ export function checkAhead(build: string): void {
   (window as unknown as Record<symbol, DrawnAhead>)[DRAWN_AHEAD] = handOver;
   try {
     const store = window.localStorage;
-    const record: unknown = JSON.parse(store.getItem(KEPT_DRAWINGS_KEY) ?? 'null');
-    handOver.html = drawingToShow(record, pageKey(window.location), build, (key) => store.getItem(key));
+    const kept: unknown = JSON.parse(store.getItem(keptDrawingKey(pageKey(window.location))) ?? 'null');
+    handOver.html = drawingToShow(kept, build, (key) => store.getItem(key));
   } catch {
-    // A page whose record cannot be read draws itself, as it would without one.
+    // A page whose drawing cannot be read draws itself, as it would without one.
   }
   if (
     handOver.html !== undefined &&

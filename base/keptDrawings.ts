@@ -5,8 +5,10 @@
  *
  * A drawing is kept once the screen has set all its content marks, one frame later, before the
  * member can have changed anything on it. It is written to the store when the page is idle (or
- * as it is left), and only when it differs from the one kept. The record holds the pages seen
- * last, at most `KEPT_PAGES`; a logout clears it with the rest of the store.
+ * as it is left), and only when it differs from the one kept. Each page's drawing has a key of its
+ * own (`keptDrawingKey`); the index (`KEPT_DRAWINGS_KEY`) holds the pages seen last, at most
+ * `KEPT_PAGES`, with the size of each drawing, so the oldest go first. A logout clears them with
+ * the rest of the store.
  */
 import { LocalStorageObserverProxy, storeTextsRead } from '../lib/localStorageObserverProxy';
 import { stampKey } from '../lib/storeStamps';
@@ -15,53 +17,79 @@ import {
   DRAWN_AHEAD,
   type DrawnAhead,
   fingerprint,
+  isKeptDrawingKey,
   KEPT_DRAWINGS_KEY,
   type KeptDrawing,
+  keptDrawingKey,
   stampMark,
 } from './drawAhead';
 
-/** How many pages' drawings the record holds. */
+/** How many pages' drawings are kept. */
 export const KEPT_PAGES = 12;
 
 /** A drawing larger than this (in UTF-16 units) is not kept: its copy would cost more than it spares. */
 export const LARGEST_DRAWING = 50_000;
 
 /**
- * The most the record may hold, in UTF-16 units: the store's room is shared with what matters
- * more (the codes waiting to be sent, the records the screens read), so the oldest pages go first.
+ * The most the kept drawings may hold together, in UTF-16 units: the store's room is shared with
+ * what matters more (the codes waiting to be sent, the records the screens read), so the oldest
+ * pages go first.
  */
 export const LARGEST_RECORD = 200_000;
 
+/** The index of the kept drawings: each page, oldest first, with the size of its drawing. */
+export type KeptIndex = Array<[string, number]>;
+
+function indexRead(text: string | undefined): KeptIndex {
+  try {
+    const value: unknown = JSON.parse(text ?? '[]');
+    if (Array.isArray(value))
+      return value.filter(
+        (entry): entry is [string, number] =>
+          Array.isArray(entry) && typeof entry[0] === 'string' && typeof entry[1] === 'number',
+      );
+  } catch {
+    // A broken index is written anew.
+  }
+  return [];
+}
+
+/** What keeping a page's drawing writes: its text, the index with the page last, and the pages it drops. */
+export interface Keeping {
+  text: string;
+  index: KeptIndex;
+  dropped: string[];
+}
+
 /**
- * The record with the page's drawing put last, the oldest pages dropped beyond `KEPT_PAGES` or
- * `LARGEST_RECORD`; none where the drawing is kept already.
+ * The index with the page's drawing put last, the oldest pages dropped beyond `KEPT_PAGES` or
+ * `LARGEST_RECORD`; none where the drawing is kept already (`keptText`, the page's kept drawing).
  */
 export function withDrawing(
-  text: string | undefined,
+  indexText: string | undefined,
+  keptText: string | undefined,
   page: string,
   drawing: KeptDrawing,
-): object | undefined {
-  let record: Record<string, unknown> = {};
-  try {
-    const value: unknown = JSON.parse(text ?? '{}');
-    if (value?.constructor === Object) record = value as Record<string, unknown>;
-  } catch {
-    // A broken record is written anew.
-  }
-  if (Object.hasOwn(record, page) && JSON.stringify(record[page]) === JSON.stringify(drawing))
-    return undefined;
-  delete record[page];
+): Keeping | undefined {
+  const text = JSON.stringify(drawing);
+  const index = indexRead(indexText);
+  if (keptText === text && index.some(([each]) => each === page)) return undefined;
+  const others = index.filter(([each]) => each !== page);
   // The newest pages that fit, counted back from the last.
-  const others = Object.entries(record).slice(1 - KEPT_PAGES);
-  let size = JSON.stringify(drawing).length;
+  const fewest = Math.max(0, others.length - (KEPT_PAGES - 1));
+  let size = text.length;
   let from = others.length;
-  while (from > 0) {
-    const next = JSON.stringify(others[from - 1]![1]).length;
+  while (from > fewest) {
+    const next = others[from - 1]![1];
     if (size + next > LARGEST_RECORD) break;
     size += next;
     from--;
   }
-  return { ...Object.fromEntries(others.slice(from)), [page]: drawing };
+  return {
+    text,
+    index: [...others.slice(from), [page, text.length]],
+    dropped: others.slice(0, from).map(([each]) => each),
+  };
 }
 
 /**
@@ -75,7 +103,7 @@ export function drawingNow(build: string): KeptDrawing | undefined {
   const store = window.localStorage;
   const inputs: Array<[string, string]> = [];
   for (const [key, text] of storeTextsRead()) {
-    if (key === KEPT_DRAWINGS_KEY) continue;
+    if (isKeptDrawingKey(key)) continue;
     if (store.getItem(key) !== text) return undefined;
     const stamp = store.getItem(stampKey(key));
     inputs.push([key, stamp === null ? fingerprint(text) : stampMark(stamp)]);
@@ -90,8 +118,16 @@ function keep(build: string): void {
   const write = () => {
     window.removeEventListener('pagehide', write);
     const store = new LocalStorageObserverProxy();
-    const record = withDrawing(store.storedText(KEPT_DRAWINGS_KEY), page, drawing);
-    if (record) store.save(KEPT_DRAWINGS_KEY, record);
+    const keeping = withDrawing(
+      store.storedText(KEPT_DRAWINGS_KEY),
+      store.storedText(keptDrawingKey(page)),
+      page,
+      drawing,
+    );
+    if (!keeping) return;
+    for (const gone of keeping.dropped) store.delete(keptDrawingKey(gone));
+    store.saveToLocalStorage(keptDrawingKey(page), keeping.text);
+    store.saveToLocalStorage(KEPT_DRAWINGS_KEY, keeping.index);
   };
   window.addEventListener('pagehide', write);
   if ('requestIdleCallback' in window) window.requestIdleCallback(write, { timeout: 2000 });

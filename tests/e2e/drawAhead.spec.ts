@@ -6,8 +6,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { signIn } from './fixtures';
 
-const KEPT = 'keptDrawings';
-
 async function withCatalog(page: Page): Promise<void> {
   await signIn(page, 'alex.rivera');
   await page.goto('productsMain.html');
@@ -18,11 +16,9 @@ async function withCatalog(page: Page): Promise<void> {
 async function visitAndKeep(page: Page, address: string): Promise<void> {
   await page.goto(address);
   await page.waitForFunction(
-    ([key, wanted]) => {
-      const record = JSON.parse(localStorage.getItem(key) ?? '{}');
-      return Object.keys(record).some((page) => page.endsWith(wanted));
-    },
-    [KEPT, `/${address}`] as const,
+    (wanted) =>
+      Object.keys(localStorage).some((key) => key.startsWith('keptDrawing.') && key.endsWith(wanted)),
+    `/${address}`,
   );
 }
 
