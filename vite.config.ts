@@ -119,14 +119,19 @@ export function buildStamp(): string {
 }
 
 /**
- * The script a screen drawn from the store carries in its head (`base/drawAhead.ts`): it finds the
- * screen's last drawing still true to the store, which the page then shows as it is parsed.
+ * The scripts a screen drawn from the store carries (`base/drawAhead.ts`): in its head, the one
+ * that finds the screen's last drawing still true to the store, which the page then shows as it
+ * is parsed; after the drawing's place, the one that sets its content marks once the page's style
+ * sheets are in.
  */
-export function drawAheadScript(build: string): string {
-  return inlineScript(
-    `import { checkAhead } from './base/drawAhead.ts';\ncheckAhead(${JSON.stringify(build)});\n`,
-    {},
-  );
+export function drawAheadScripts(build: string): { check: string; mark: string } {
+  return {
+    check: inlineScript(
+      `import { checkAhead } from './base/drawAhead.ts';\ncheckAhead(${JSON.stringify(build)});\n`,
+      {},
+    ),
+    mark: inlineScript("import { markDrawing } from './base/drawAhead.ts';\nmarkDrawing();\n", {}),
+  };
 }
 
 /** The policy's source for one inline script: its SHA-256 digest. */
@@ -275,12 +280,13 @@ const DRAWING_PLACE_ID = 'drawn-ahead';
 
 /**
  * A screen drawn from the store: right after its `<main>`, the element that shows its kept
- * drawing as the parser puts it in (`DRAWING_PLACE`), then the script that lets the page be
- * painted (see `TOP_BAR_SCRIPT`). The page's first paint waits for that element, where it waits
- * for the top bar on other pages (`rel="expect"`): the kept drawing is painted with the top bar,
- * as the static page would be, and never a frame after it.
+ * drawing as the parser puts it in (`DRAWING_PLACE`), then the script that sets the drawing's
+ * content marks and, as `TOP_BAR_SCRIPT` does on other pages, lets the page be painted. The
+ * page's first paint waits for that element, where it waits for the top bar on other pages
+ * (`rel="expect"`): the kept drawing is painted with the top bar, as the static page would be,
+ * and never a frame after it.
  */
-function withDrawingAhead(page: string, file: string): string {
+function withDrawingAhead(page: string, markScript: string, file: string): string {
   const heldForBar = '<link rel="expect" href="#top-bar" blocking="render">';
   if (!page.includes(heldForBar)) throw new Error(`${file} does not hold its first paint for its top bar.`);
   const held = page.replace(heldForBar, `<link rel="expect" href="#${DRAWING_PLACE_ID}" blocking="render">`);
@@ -288,7 +294,7 @@ function withDrawingAhead(page: string, file: string): string {
   if (end === -1) throw new Error(`${file} has no <main> to draw ahead.`);
   const after = end + '</main>'.length;
   const place = `<${DRAWING_PLACE} id="${DRAWING_PLACE_ID}" hidden></${DRAWING_PLACE}>`;
-  return `${held.slice(0, after)}\n  ${place}<script>${TOP_BAR_SCRIPT}</script>${PRELOADS_PLACE}${held.slice(after)}`;
+  return `${held.slice(0, after)}\n  ${place}<script>${markScript}</script>${PRELOADS_PLACE}${held.slice(after)}`;
 }
 
 /**
@@ -302,7 +308,7 @@ function withDrawingAhead(page: string, file: string): string {
  */
 export const TOP_BAR_SCRIPT = 'performance.mark("topBarParsed");';
 
-/** Where the page's module preloads go: right after the script that lets the top bar be painted. */
+/** Where the page's module script and preloads go: right after the script that lets the top bar be painted. */
 const PRELOADS_PLACE = '<!--module-preloads-->';
 
 function withTopBarScript(page: string, file: string): string {
@@ -313,21 +319,30 @@ function withTopBarScript(page: string, file: string): string {
   return `${page.slice(0, after)}\n  <script>${TOP_BAR_SCRIPT}</script>${PRELOADS_PLACE}${page.slice(after)}`;
 }
 
+const MODULE_SCRIPT = /\s*<script type="module"[^>]*><\/script>/g;
 const MODULE_PRELOAD = /\s*<link rel="modulepreload"[^>]*>/g;
 
 /**
- * Moves the page's module preloads out of its head to right after the script that lets the top
- * bar be painted (`TOP_BAR_SCRIPT`, or the drawing script), which the build puts in the page with
- * the marker `<!--module-preloads-->`. In the head, the parser stops for each preload it sends
- * before it reaches the top bar, and the first paint waits for that; right after the script, they
- * are still asked for before the rest of the page is parsed.
+ * Moves the page's module script and its preloads out of its head to right after the script that
+ * lets the top bar be painted (`TOP_BAR_SCRIPT`, or the drawing's marks after `<main>`), which the
+ * build puts in the page with the marker
+ * `<!--module-preloads-->`. In the head, the parser stops for each request it sends before it
+ * reaches the top bar, and the first paint waits for that (the page's main thread has no time to
+ * spare before it: the style sheet's answer waits for the parser); right after the script, they
+ * are still asked for before the rest of the page is parsed, and a module script runs once the
+ * page is parsed wherever it stands.
  */
-function withModulePreloadsAfterTopBar(page: string): string {
-  const links = page.match(MODULE_PRELOAD) ?? [];
-  return page.replace(MODULE_PRELOAD, '').replace(PRELOADS_PLACE, links.join(''));
+function withModuleScriptsAfterTopBar(page: string, file: string): string {
+  if (!page.includes(PRELOADS_PLACE)) throw new Error(`${file} has no place for its module scripts.`);
+  const tags = [...(page.match(MODULE_SCRIPT) ?? []), ...(page.match(MODULE_PRELOAD) ?? [])];
+  return page.replace(MODULE_SCRIPT, '').replace(MODULE_PRELOAD, '').replace(PRELOADS_PLACE, tags.join(''));
 }
 
-function announcements(settings: DeploymentSettings, headStart: string, drawingAhead: string): Plugin {
+function announcements(
+  settings: DeploymentSettings,
+  headStart: string,
+  drawingAhead: { check: string; mark: string },
+): Plugin {
   let checks: Record<string, object> | undefined;
   return {
     name: 'lumaro-early-requests',
@@ -335,7 +350,7 @@ function announcements(settings: DeploymentSettings, headStart: string, drawingA
       order: 'post',
       handler: (page, context) => {
         const screen = basename(context.filename, '.html');
-        // After the module scripts, before the style sheet: a script after a style sheet would
+        // Before the style sheet: a script after a style sheet would
         // wait for it, and the page's content would be parsed only once both were done.
         const sheet = page.indexOf('<link rel="stylesheet"');
         if (sheet === -1)
@@ -343,7 +358,9 @@ function announcements(settings: DeploymentSettings, headStart: string, drawingA
         const marks = contentMarksOf(screen);
         const early = [
           ...(DRAWN_WITHOUT_READS.has(screen) ? [] : [`<script>${headStart}</script>`]),
-          ...(marks.length > 0 ? [`<script data-marks="${marks.join(' ')}">${drawingAhead}</script>`] : []),
+          ...(marks.length > 0
+            ? [`<script data-marks="${marks.join(' ')}">${drawingAhead.check}</script>`]
+            : []),
         ];
         const started = `${page.slice(0, sheet)}${early.map((script) => `${script}\n  `).join('')}${page.slice(sheet)}`;
         // The style sheet is asked for first: the scripts before it run while it is fetched.
@@ -353,10 +370,11 @@ function announcements(settings: DeploymentSettings, headStart: string, drawingA
           sheetHref && module !== -1
             ? `${started.slice(0, module)}<link rel="preload" as="style" crossorigin href="${sheetHref}">\n  ${started.slice(module)}`
             : started;
-        const html = withModulePreloadsAfterTopBar(
+        const html = withModuleScriptsAfterTopBar(
           marks.length > 0
-            ? withDrawingAhead(preloaded, context.filename)
+            ? withDrawingAhead(preloaded, drawingAhead.mark, context.filename)
             : withTopBarScript(preloaded, context.filename),
+          context.filename,
         );
         const tags: HtmlTagDescriptor[] = earlyRequests(settings).map((attrs) => ({
           tag: 'link',
@@ -390,7 +408,7 @@ function announcements(settings: DeploymentSettings, headStart: string, drawingA
 const pages = readdirSync(pagesDir).filter((name) => name.endsWith('.html'));
 const settings = deploymentSettings();
 const headStart = headStartScript(settings);
-const drawingAhead = drawAheadScript(buildStamp());
+const drawingAhead = drawAheadScripts(buildStamp());
 
 export default defineConfig({
   root: pagesDir,
@@ -401,7 +419,7 @@ export default defineConfig({
     pageSkeleton(),
     chromeDrawn(),
     appTemplates(),
-    securityPolicy(settings, [headStart, drawingAhead, TOP_BAR_SCRIPT]),
+    securityPolicy(settings, [headStart, drawingAhead.check, drawingAhead.mark, TOP_BAR_SCRIPT]),
     announcements(settings, headStart, drawingAhead),
   ],
   server: { host: '127.0.0.1', port: 5173, fs: { allow: [root] } },

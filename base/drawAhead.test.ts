@@ -13,6 +13,7 @@ import {
   KEPT_DRAWINGS_KEY,
   type KeptDrawing,
   keptDrawingKey,
+  markDrawing,
   stampMark,
 } from './drawAhead';
 import {
@@ -128,7 +129,10 @@ describe('drawing ahead as the page is parsed, found by the head and shown after
     expect(drawn.inert).toBe(true);
     expect(drawn.className).toBe('app');
     expect(drawn.querySelector('h2')?.textContent).toBe('Pelion X9');
-    expect(marked).toEqual(['productReady', 'productSectionsReady']);
+    // The content marks wait for the script after it, which waits for the page's style sheets.
+    expect(marked).toEqual([]);
+    markDrawing();
+    expect(marked).toEqual(['topBarParsed', 'productReady', 'productSectionsReady']);
 
     takeOverPage();
     expect(document.querySelector('main')).toBe(page);
@@ -153,8 +157,9 @@ describe('drawing ahead as the page is parsed, found by the head and shown after
     arrange();
     const page = document.querySelector('main');
     parse();
+    markDrawing();
     expect(document.querySelector('main')).toBe(page);
-    expect(marked).toEqual([]);
+    expect(marked).toEqual(['topBarParsed']);
     expect(handOver()).toMatchObject({ build: BUILD, marks: ['productReady', 'productSectionsReady'] });
   });
 });

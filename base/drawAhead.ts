@@ -10,7 +10,8 @@
  * after a style sheet would wait for the sheet. Right after `<main>`, an element of its own
  * (`DRAWING_PLACE`): the parser makes it as it meets it, and the element, as it is put into the
  * page, shows the drawing. So the drawing is in the page before the style sheets are, and the
- * first frame painted holds it.
+ * first frame painted holds it. A script after the element (`markDrawing`) sets the content marks
+ * once the style sheets are in, when the drawing can be painted.
  *
  * What it shows is the screen's own drawing of the same values, kept as the screen drew it: its
  * outside markup had passed the sanitizer then. Being put in as markup, it runs nothing: the
@@ -169,5 +170,15 @@ function showDrawing(): void {
   page.replaceWith(drawn);
   handOver.page = page;
   handOver.drawn = drawn;
-  for (const mark of handOver.marks) performance.mark(mark);
+}
+
+/**
+ * The script after the drawing's place: the parser runs it once the page's style sheets are in,
+ * when the page can first be painted, and the shown drawing's content marks are set then. It also
+ * marks where the page gave the browser its first frame (`topBarParsed`, as on other pages).
+ */
+export function markDrawing(): void {
+  performance.mark('topBarParsed');
+  const handOver = (window as unknown as Record<symbol, DrawnAhead | undefined>)[DRAWN_AHEAD];
+  if (handOver?.drawn) for (const mark of handOver.marks) performance.mark(mark);
 }

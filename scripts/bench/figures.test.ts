@@ -34,12 +34,13 @@ describe('the floor', () => {
 describe('the files a built page names at once', () => {
   it('counts its scripts, style sheets, module preloads and preloads, not its icon or preconnections', () => {
     const page = `<html><head><link rel="icon" href="i.svg">
-      <script type="module" crossorigin src="./assets/a.js"></script>
-      <link rel="modulepreload" crossorigin href="./assets/shared.js">
       <link rel="stylesheet" crossorigin href="./assets/shared.css">
       <link rel="preconnect" href="http://127.0.0.1:4210" crossorigin="">
       <link rel="preload" href="template/_navigation" as="fetch" crossorigin="">
-      </head><body><script src="late.js"></script></body></html>`;
+      </head><body><header></header><script>performance.mark("topBarParsed");</script>
+      <script type="module" crossorigin src="./assets/a.js"></script>
+      <link rel="modulepreload" crossorigin href="./assets/shared.js">
+      <main></main><script src="late.js"></script></body></html>`;
     expect(filesNamedAtOnce(page)).toBe(4);
   });
 });

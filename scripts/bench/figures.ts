@@ -20,12 +20,17 @@ export interface ScreenFigures {
   filesAtOnce?: number;
 }
 
-/** Counts the scripts, style sheets and preloads that a built page names in its head. */
+/**
+ * Counts the scripts, style sheets and preloads that a built page names at once: those in its
+ * head, and its module script and module preloads, which stand right after its top bar.
+ */
 export function filesNamedAtOnce(html: string): number {
   const head = html.slice(0, html.indexOf('</head>'));
   const scripts = head.match(/<script\b[^>]*\bsrc=/g) ?? [];
   const links = head.match(/<link\b[^>]*\brel="(?:stylesheet|modulepreload|preload)"/g) ?? [];
-  return scripts.length + links.length;
+  const body = html.slice(head.length);
+  const modules = body.match(/<script type="module"[^>]*\bsrc=|<link\b[^>]*\brel="modulepreload"/g) ?? [];
+  return scripts.length + links.length + modules.length;
 }
 
 /**
