@@ -39,6 +39,8 @@ interface ScreenRow {
   ready: string;
   /** What the screen shows of its content: compared before, offline, and after. */
   content: (page: Page) => Locator;
+  /** Waits until what the screen fills in after drawing its content is in, where it fills in any. */
+  settled?: (page: Page) => Promise<void>;
 }
 
 const SCREENS: ScreenRow[] = [
@@ -91,6 +93,8 @@ const SCREENS: ScreenRow[] = [
     screen: 'homepage',
     ready: 'homepageFeedRendered',
     content: (page) => page.locator('.profile-points, .profile-level, .stream-entry .stream-entry-link'),
+    // Each feed entry asks for its comment count once it is drawn, and the kept feed holds them.
+    settled: (page) => page.waitForLoadState('networkidle'),
   },
 ];
 
@@ -110,6 +114,7 @@ test.describe('with the services cut, a screen draws what the device kept', () =
       await page.goto(`${row.screen}.html`);
       await mark(page, row.ready);
       await expect(row.content(page).first()).toBeVisible();
+      await row.settled?.(page);
       const shown = await shownTexts(row.content(page));
       expect(shown.join('').trim()).not.toBe('');
 
