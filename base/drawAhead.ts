@@ -17,7 +17,7 @@
  * outside markup had passed the sanitizer then. Being put in as markup, it runs nothing: the
  * page's policy lets no inline script or handler run, and markup put in this way loads no script.
  *
- * This module imports nothing that needs a page: the build bundles it into the script.
+ * This module imports nothing that needs a page: the build bundles it into the page's scripts.
  */
 import { stampKey } from '../lib/storeStamps.ts';
 import { pageKey } from '../resource/startCalls.ts';
