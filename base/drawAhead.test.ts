@@ -120,7 +120,12 @@ describe('drawing ahead as the page is parsed, found by the head and shown after
 
   it('puts the kept drawing, inert, in place of the page as it is parsed, sets the marks, and the scripts take the page back', () => {
     window.localStorage.setItem('products', products);
-    keep(kept([['products', products]], '<div class="product-detail"><h2>Pelion X9</h2></div>'));
+    keep(
+      kept(
+        [['products', products]],
+        '<div class="product-detail"><h2>Pelion X9</h2><img src="/images/products/1/0/medium.png" alt=""></div>',
+      ),
+    );
     const page = document.querySelector('main')!;
     parse();
 
@@ -129,6 +134,8 @@ describe('drawing ahead as the page is parsed, found by the head and shown after
     expect(drawn.inert).toBe(true);
     expect(drawn.className).toBe('app');
     expect(drawn.querySelector('h2')?.textContent).toBe('Pelion X9');
+    // Its images wait until the page is laid out, after the first paint.
+    expect(drawn.querySelector('img')?.getAttribute('loading')).toBe('lazy');
     // The content marks wait for the script after it, which waits for the page's style sheets.
     expect(marked).toEqual([]);
     markDrawing();

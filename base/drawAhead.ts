@@ -164,8 +164,15 @@ function showDrawing(): void {
   const page = document.querySelector('main');
   if (!handOver || html === undefined || !page) return;
   handOver.html = undefined;
+  // Read in a template's document, where its images are not yet asked for, so that they wait
+  // until the page is laid out: asked for as the drawing is put in, each one's request would be
+  // started before the first paint, at a cost the page without scripts, whose images its parser
+  // found ahead, does not pay.
+  const markup = document.createElement('template');
+  markup.innerHTML = html;
+  for (const image of markup.content.querySelectorAll('img')) image.setAttribute('loading', 'lazy');
   const drawn = page.cloneNode() as HTMLElement;
-  drawn.innerHTML = html;
+  drawn.append(markup.content);
   drawn.inert = true;
   page.replaceWith(drawn);
   handOver.page = page;
