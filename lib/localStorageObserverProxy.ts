@@ -103,8 +103,7 @@ export class LocalStorageObserverProxy {
     callback?: ObserverCallback,
     _overwrite = true,
   ): void {
-    const existed = window.localStorage.getItem(key) !== null;
-    this.saveToLocalStorage(key, value);
+    const existed = this.write(key, value);
     if (observer && callback) this.registerObserver(key, observer, callback);
     if (existed) this.observe(key, LocalStorageObserverProxy.UPDATE_EVENT);
   }
@@ -168,7 +167,13 @@ export class LocalStorageObserverProxy {
   }
 
   saveToLocalStorage(key: string, value: unknown): void {
-    if (this.closed) return;
+    this.write(key, value);
+  }
+
+  /** Writes a value's text under a key, stamped where the text is new; answers whether the key held one. */
+  private write(key: string, value: unknown): boolean {
+    const before = textOrNone(key);
+    if (this.closed) return before !== null;
     let stored = value;
     if (key in SEALED_FIELDS && value !== null && typeof value === 'object') {
       const { [SEALED_FIELDS[key]]: sealed, ...rest } = value as Record<string, unknown>;
@@ -177,12 +182,12 @@ export class LocalStorageObserverProxy {
     }
     const text = stored !== null && typeof stored === 'object' ? JSON.stringify(stored) : String(stored);
     try {
-      const before = window.localStorage.getItem(key);
       window.localStorage.setItem(key, text);
       if (before !== text) stamp(key);
     } catch {
       // A full or unavailable store keeps its old value; the caller goes on.
     }
+    return before !== null;
   }
 
   readFromLocalStorage<T = unknown>(key: string): T | undefined {
@@ -202,6 +207,15 @@ export class LocalStorageObserverProxy {
     window.localStorage.removeItem(key);
     if (!isStampKey(key)) window.localStorage.removeItem(stampKey(key));
     if (key in SEALED_FIELDS) credentials.remove(credentialName(key));
+  }
+}
+
+/** A key's stored text; none where the store holds none or cannot be read. */
+function textOrNone(key: string): string | null {
+  try {
+    return window.localStorage.getItem(key);
+  } catch {
+    return null;
   }
 }
 
