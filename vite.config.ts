@@ -19,7 +19,7 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import type { DeploymentSettings } from './assets/config';
 import { type ChromeTemplates, withChromeDrawn } from './base/chromeMarkup.ts';
-import { contentMarksOf, DRAWING_PLACE } from './base/drawAhead.ts';
+import { contentMarksOf, DRAWING_PLACE, FIRST_FRAME_MARK } from './base/drawAhead.ts';
 import { BUNDLE_ID, CHECKED_TEMPLATES_ID } from './lib/bundledTemplates.ts';
 import { bundledTemplateFiles, screenTemplatePaths } from './screens/screenTemplates.ts';
 import { DRAWN_WITHOUT_READS } from './screens/startReads.ts';
@@ -294,7 +294,7 @@ function withDrawingAhead(page: string, markScript: string, file: string): strin
   if (end === -1) throw new Error(`${file} has no <main> to draw ahead.`);
   const after = end + '</main>'.length;
   const place = `<${DRAWING_PLACE} id="${DRAWING_PLACE_ID}" hidden></${DRAWING_PLACE}>`;
-  return `${held.slice(0, after)}\n  ${place}<script>${markScript}</script>${PRELOADS_PLACE}${held.slice(after)}`;
+  return `${held.slice(0, after)}\n  ${place}${firstFrameAt(markScript)}${held.slice(after)}`;
 }
 
 /**
@@ -306,17 +306,22 @@ function withDrawingAhead(page: string, markScript: string, file: string): strin
  * before it: the drawing is painted with the top bar. The mark shows in a trace where the page
  * gave the browser that frame.
  */
-export const TOP_BAR_SCRIPT = 'performance.mark("topBarParsed");';
+export const TOP_BAR_SCRIPT = `performance.mark(${JSON.stringify(FIRST_FRAME_MARK)});`;
 
 /** Where the page's module script and preloads go: right after the script that lets the top bar be painted. */
 const PRELOADS_PLACE = '<!--module-preloads-->';
+
+/** The script where the parser gives the browser the page's first frame, and the place after it. */
+function firstFrameAt(script: string): string {
+  return `<script>${script}</script>${PRELOADS_PLACE}`;
+}
 
 function withTopBarScript(page: string, file: string): string {
   const bar = page.indexOf('<header class="top-bar"');
   const end = bar === -1 ? -1 : page.indexOf('</header>', bar);
   if (end === -1) throw new Error(`${file} has no top bar to paint first.`);
   const after = end + '</header>'.length;
-  return `${page.slice(0, after)}\n  <script>${TOP_BAR_SCRIPT}</script>${PRELOADS_PLACE}${page.slice(after)}`;
+  return `${page.slice(0, after)}\n  ${firstFrameAt(TOP_BAR_SCRIPT)}${page.slice(after)}`;
 }
 
 const MODULE_SCRIPT = /\s*<script type="module"[^>]*><\/script>/g;
@@ -325,8 +330,7 @@ const MODULE_PRELOAD = /\s*<link rel="modulepreload"[^>]*>/g;
 /**
  * Moves the page's module script and its preloads out of its head to right after the script that
  * lets the top bar be painted (`TOP_BAR_SCRIPT`, or the drawing's marks after `<main>`), which the
- * build puts in the page with the marker
- * `<!--module-preloads-->`. In the head, the parser stops for each request it sends before it
+ * build puts in the page with the marker `<!--module-preloads-->`. In the head, the parser stops for each request it sends before it
  * reaches the top bar, and the first paint waits for that (the page's main thread has no time to
  * spare before it: the style sheet's answer waits for the parser); right after the script, they
  * are still asked for before the rest of the page is parsed, and a module script runs once the
@@ -350,8 +354,8 @@ function announcements(
       order: 'post',
       handler: (page, context) => {
         const screen = basename(context.filename, '.html');
-        // Before the style sheet: a script after a style sheet would
-        // wait for it, and the page's content would be parsed only once both were done.
+        // Before the style sheet: a script after a style sheet would wait for it, and the page's
+        // content would be parsed only once both were done.
         const sheet = page.indexOf('<link rel="stylesheet"');
         if (sheet === -1)
           throw new Error(`${context.filename} has no style sheet to put the head start before.`);

@@ -45,16 +45,29 @@ export const KEPT_DRAWINGS_KEY = 'keptDrawings';
  * page being parsed reads its own drawing and none of the others.
  */
 export function keptDrawingKey(page: string): string {
-  return `keptDrawing.${page}`;
+  return `${KEPT_DRAWING_PREFIX}${page}`;
 }
+
+const KEPT_DRAWING_PREFIX = 'keptDrawing.';
 
 /** Whether a store key is drawing ahead's own: the index, or a page's drawing. */
 export function isKeptDrawingKey(key: string): boolean {
-  return key === KEPT_DRAWINGS_KEY || key.startsWith('keptDrawing.');
+  return key === KEPT_DRAWINGS_KEY || key.startsWith(KEPT_DRAWING_PREFIX);
 }
 
 /** Where the page's drawing ahead leaves what it did for the page's scripts. */
 export const DRAWN_AHEAD = Symbol.for('lumaro.drawnAhead');
+
+/** What the page's drawing ahead left on the page; none on a page that does not draw ahead. */
+export function drawnAhead(): DrawnAhead | undefined {
+  return (window as unknown as Record<symbol, DrawnAhead | undefined>)[DRAWN_AHEAD];
+}
+
+/**
+ * The mark a page sets where its parser gives the browser its first frame: right after the top
+ * bar, or on a page that draws ahead right after the drawing's place. A trace shows it.
+ */
+export const FIRST_FRAME_MARK = 'topBarParsed';
 
 /** What drawing ahead leaves on the page. */
 export interface DrawnAhead {
@@ -159,7 +172,7 @@ function drawingPlace(): CustomElementConstructor {
 }
 
 function showDrawing(): void {
-  const handOver = (window as unknown as Record<symbol, DrawnAhead | undefined>)[DRAWN_AHEAD];
+  const handOver = drawnAhead();
   const html = handOver?.html;
   const page = document.querySelector('main');
   if (!handOver || html === undefined || !page) return;
@@ -182,10 +195,10 @@ function showDrawing(): void {
 /**
  * The script after the drawing's place: the parser runs it once the page's style sheets are in,
  * when the page can first be painted, and the shown drawing's content marks are set then. It also
- * marks where the page gave the browser its first frame (`topBarParsed`, as on other pages).
+ * marks where the page gave the browser its first frame (`FIRST_FRAME_MARK`, as on other pages).
  */
 export function markDrawing(): void {
-  performance.mark('topBarParsed');
-  const handOver = (window as unknown as Record<symbol, DrawnAhead | undefined>)[DRAWN_AHEAD];
+  performance.mark(FIRST_FRAME_MARK);
+  const handOver = drawnAhead();
   if (handOver?.drawn) for (const mark of handOver.marks) performance.mark(mark);
 }

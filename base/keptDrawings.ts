@@ -14,8 +14,7 @@ import { LocalStorageObserverProxy, storeTextsRead } from '../lib/localStorageOb
 import { stampKey } from '../lib/storeStamps';
 import { pageKey } from '../resource/startCalls';
 import {
-  DRAWN_AHEAD,
-  type DrawnAhead,
+  drawnAhead,
   fingerprint,
   isKeptDrawingKey,
   KEPT_DRAWINGS_KEY,
@@ -141,7 +140,7 @@ function keep(build: string): void {
  * drawing once it has set each of its content marks from now on.
  */
 export function takeOverPage(): void {
-  const ahead = (window as unknown as Record<symbol, DrawnAhead | undefined>)[DRAWN_AHEAD];
+  const ahead = drawnAhead();
   if (!ahead) return;
   if (ahead.drawn && ahead.page) ahead.drawn.replaceWith(ahead.page);
   ahead.drawn = undefined;
