@@ -71,13 +71,9 @@ function openScreen(page = HOME_PAGE): Homepage {
   return screen;
 }
 
-/** The screen keeps its feed once idle: here never, so no step outlives its test's window. */
-const idleSteps: Array<() => void> = [];
-
 beforeEach(() => {
-  idleSteps.length = 0;
-  window.requestIdleCallback = ((step: () => void) =>
-    idleSteps.push(step)) as typeof window.requestIdleCallback;
+  // The screen keeps its feed once idle: here never, so no step outlives its test's window.
+  window.requestIdleCallback = (() => 0) as typeof window.requestIdleCallback;
   localStorage.clear();
   LocalStorageObserverProxy.resetForNewPage();
   const store = new LocalStorageObserverProxy();
