@@ -474,6 +474,7 @@ export default defineConfig({
     root,
     environment: 'jsdom',
     include: ['**/*.test.ts'],
+    setupFiles: ['lib/testing/pendingTimers.ts'],
     exclude: ['node_modules/**', 'tests/e2e/**', 'dist/**', '.test-build/**'],
   },
 });
