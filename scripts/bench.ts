@@ -137,15 +137,35 @@ async function saveStaticCopy(page: Page, appUrl: string, name: string): Promise
 async function timeOnNetwork(browser: Browser, appUrl: string, screen: BenchScreen): Promise<ScreenFigures> {
   const { context, page, address } = await openScreen(browser, appUrl, screen);
   const cdp = await emulatePhoneNetwork(page, RTT);
-  const scripts = new Set<string>();
-  page.on('response', (response) => {
-    const url = response.url();
-    if (url.startsWith(appUrl) && new URL(url).pathname.endsWith('.js')) scripts.add(url);
-  });
+  // The page's scripts are those its own document loaded: a script the page before it asked for
+  // (its page-view tracker, say) can still come in once the screen's page is being asked for.
+  const loaded: Array<{ loader: string; url: string }> = [];
+  let screenLoader: string | undefined;
+  const onResponse = ({
+    loaderId,
+    type,
+    response,
+  }: {
+    loaderId: string;
+    type: string;
+    response: { url: string };
+  }) => {
+    if (type === 'Document' && response.url === address) screenLoader ??= loaderId;
+    loaded.push({ loader: loaderId, url: response.url });
+  };
+  cdp.on('Network.responseReceived', onResponse);
   await page.goto(address, { waitUntil: 'commit' });
   await markTime(cdp, screen.mark);
-  // Scripts that load just after the mark still belong to the page.
-  await page.waitForLoadState('load');
+  // Scripts that load after the mark still belong to the page: the page-view tracker, asked for
+  // once the templates are ready, comes after the load event on some screens.
+  await page.waitForLoadState('networkidle');
+  const scripts = new Set(
+    loaded
+      .filter(({ loader, url }) => loader === screenLoader && url.startsWith(appUrl))
+      .map(({ url }) => url)
+      .filter((url) => new URL(url).pathname.endsWith('.js')),
+  );
+  cdp.off('Network.responseReceived', onResponse);
   const copy = await saveStaticCopy(page, appUrl, `network-${screen.name}`);
 
   const runs: number[] = [];
