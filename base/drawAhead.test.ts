@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorageObserverProxy } from '../lib/localStorageObserverProxy';
 import { stampKey } from '../lib/storeStamps';
 import { pageKey } from '../resource/startCalls';
@@ -148,6 +148,22 @@ describe('drawing ahead as the page is parsed, found by the head and shown after
     // The element put in again shows nothing over the screen's own drawing.
     document.body.append(document.createElement(DRAWING_PLACE));
     expect(document.querySelector('main')).toBe(page);
+  });
+
+  it('sets the drawing’s marks once, as the first frame starts, where that frame comes before the script after it', () => {
+    const frames: FrameRequestCallback[] = [];
+    const askFrame = vi
+      .spyOn(window, 'requestAnimationFrame')
+      .mockImplementation((step) => frames.push(step));
+    window.localStorage.setItem('products', products);
+    keep(kept([['products', products]], '<h2>Pelion X9</h2>'));
+    parse();
+    expect(marked).toEqual([]);
+    for (const step of frames.splice(0)) step(performance.now());
+    expect(marked).toEqual(['productReady', 'productSectionsReady']);
+    markDrawing();
+    expect(marked).toEqual(['productReady', 'productSectionsReady', 'topBarParsed']);
+    askFrame.mockRestore();
   });
 
   it.each([

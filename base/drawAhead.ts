@@ -81,6 +81,8 @@ export interface DrawnAhead {
   page?: HTMLElement;
   /** The kept drawing, in the page. */
   drawn?: HTMLElement;
+  /** Whether the shown drawing's content marks are set. */
+  marked?: boolean;
 }
 
 /** A screen's drawing as kept: what it was drawn from, and how it looked. */
@@ -190,15 +192,25 @@ function showDrawing(): void {
   page.replaceWith(drawn);
   handOver.page = page;
   handOver.drawn = drawn;
+  // The first frame holds the drawing; where it comes before the script after this element has
+  // run, the marks are set as it starts, before it is painted.
+  requestAnimationFrame(markShown);
+}
+
+function markShown(): void {
+  const handOver = drawnAhead();
+  if (!handOver?.drawn || handOver.marked) return;
+  handOver.marked = true;
+  for (const mark of handOver.marks) performance.mark(mark);
 }
 
 /**
  * The script after the drawing's place: the parser runs it once the page's style sheets are in,
- * when the page can first be painted, and the shown drawing's content marks are set then. It also
- * marks where the page gave the browser its first frame (`FIRST_FRAME_MARK`, as on other pages).
+ * when the page can first be painted, and the shown drawing's content marks are set then, unless
+ * the first frame came first and set them. It also marks where the page gave the browser its
+ * first frame (`FIRST_FRAME_MARK`, as on other pages).
  */
 export function markDrawing(): void {
   performance.mark(FIRST_FRAME_MARK);
-  const handOver = drawnAhead();
-  if (handOver?.drawn) for (const mark of handOver.marks) performance.mark(mark);
+  markShown();
 }

@@ -12,7 +12,8 @@
  * "Painted" is the end of the first frame that follows: a frame callback (`requestAnimationFrame`)
  * comes before the frame's style, layout and paint, and a task of the highest priority queued
  * from it runs right after them, ahead of whatever else the page has queued (the parser of a
- * long document, the app's own work). The same measure on both sides keeps the comparison fair:
+ * long document, the app's own work). A mark set by one of the page's own frame callbacks is
+ * painted by the frame that runs it. The same measure on both sides keeps the comparison fair:
  * a mark alone would leave out the drawing the app's last task costs, which under a slowed CPU
  * is tens of ms.
  *
@@ -42,10 +43,23 @@ const PROBE = `(mark) => {
         check();
       }),
   });
-  const afterNextPaint = (name) => {
-    requestAnimationFrame(() => {
-      scheduler.postTask(() => painted(name), { priority: 'user-blocking' });
+  // A mark set by a frame callback is painted by that very frame, which runs its style, layout and
+  // paint after its callbacks: the callbacks the page asks for are run knowing they run in one.
+  const frame = window.requestAnimationFrame.bind(window);
+  let inFrameCallback = 0;
+  window.requestAnimationFrame = (step) =>
+    frame((time) => {
+      inFrameCallback++;
+      try {
+        step(time);
+      } finally {
+        inFrameCallback--;
+      }
     });
+  const afterThisFrame = (name) => scheduler.postTask(() => painted(name), { priority: 'user-blocking' });
+  const afterNextPaint = (name) => {
+    if (inFrameCallback > 0) afterThisFrame(name);
+    else frame(() => afterThisFrame(name));
   };
   const setMark = performance.mark.bind(performance);
   performance.mark = (name, options) => {

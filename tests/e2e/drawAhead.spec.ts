@@ -127,6 +127,48 @@ test.describe('drawing ahead', () => {
     expect(frames[0]).toEqual({ shown: true, inert: true });
   });
 
+  test('the first frame is painted with the drawing’s content marks set, even where the style sheets come late', async ({
+    page,
+  }) => {
+    await withCatalog(page);
+    const address = 'productDetail.html?productId=1';
+    await visitAndKeep(page, address);
+    await visitAndKeep(page, address);
+    // The page can be painted once its style sheets are in, and on a slow CPU the browser may
+    // paint it before the parser goes on to the script after the drawing: its marks must not
+    // wait for the next frame, which comes after the page's scripts have run.
+    await page.route('**/assets/*.css', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await route.continue();
+    });
+    await holdScripts(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(() => {
+      // A task of the highest priority asked for by the frame's first callback runs once it is painted.
+      const { scheduler } = window as unknown as {
+        scheduler: { postTask(step: () => void, options: { priority: string }): void };
+      };
+      requestAnimationFrame(() => {
+        scheduler.postTask(
+          () => {
+            (window as unknown as { markedByFirstFrame: string[] }).markedByFirstFrame = [
+              'productReady',
+              'productSectionsReady',
+            ].filter((mark) => performance.getEntriesByName(mark).length > 0);
+          },
+          { priority: 'user-blocking' },
+        );
+      });
+    });
+    await page.goto(address);
+    await expect(page.locator('main:not([inert]) .product-detail-sections li').first()).toBeAttached();
+    const marked = await page.evaluate(
+      () => (window as unknown as { markedByFirstFrame: string[] }).markedByFirstFrame,
+    );
+    expect(marked).toEqual(['productReady', 'productSectionsReady']);
+  });
+
   test('the product detail shows nothing ahead once its product changed, and draws the new one', async ({
     page,
   }) => {
