@@ -22,12 +22,26 @@ async function visitAndKeep(page: Page, address: string): Promise<void> {
   );
 }
 
-/** The page's scripts come late, as on a slow phone. */
-async function holdScripts(page: Page): Promise<void> {
-  await page.route('**/assets/*.js', async (route) => {
+/** The files at `pattern` come 300 ms late, as on a slow phone. */
+async function holdFiles(page: Page, pattern: string): Promise<void> {
+  await page.route(pattern, async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     await route.continue();
   });
+}
+
+/** The page's scripts come late. */
+function holdScripts(page: Page): Promise<void> {
+  return holdFiles(page, '**/assets/*.js');
+}
+
+const PRODUCT_DETAIL = 'productDetail.html?productId=1';
+
+/** The member has seen the product detail twice: its drawing is kept, drawn from the store alone. */
+async function keptProductDetail(page: Page): Promise<void> {
+  await withCatalog(page);
+  await visitAndKeep(page, PRODUCT_DETAIL);
+  await visitAndKeep(page, PRODUCT_DETAIL);
 }
 
 /** From the page's first frame on: whether each frame's `<main>` held `shows`, and whether it was the kept drawing. */
@@ -101,10 +115,8 @@ test.describe('drawing ahead', () => {
   test('the first frame waits for the kept drawing, even where the parser stops before it', async ({
     page,
   }) => {
-    await withCatalog(page);
-    const address = 'productDetail.html?productId=1';
-    await visitAndKeep(page, address);
-    await visitAndKeep(page, address);
+    await keptProductDetail(page);
+    const address = PRODUCT_DETAIL;
     // A script that comes late, just before the drawing's place: on a slow phone the parser may
     // likewise hand the browser a frame there, with the top bar and an empty page.
     await page.route('**/parser-stop.js', async (route) => {
@@ -130,17 +142,11 @@ test.describe('drawing ahead', () => {
   test('the first frame is painted with the drawing’s content marks set, even where the style sheets come late', async ({
     page,
   }) => {
-    await withCatalog(page);
-    const address = 'productDetail.html?productId=1';
-    await visitAndKeep(page, address);
-    await visitAndKeep(page, address);
+    await keptProductDetail(page);
     // The page can be painted once its style sheets are in, and on a slow CPU the browser may
     // paint it before the parser goes on to the script after the drawing: its marks must not
     // wait for the next frame, which comes after the page's scripts have run.
-    await page.route('**/assets/*.css', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      await route.continue();
-    });
+    await holdFiles(page, '**/assets/*.css');
     await holdScripts(page);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -161,7 +167,7 @@ test.describe('drawing ahead', () => {
         );
       });
     });
-    await page.goto(address);
+    await page.goto(PRODUCT_DETAIL);
     await expect(page.locator('main:not([inert]) .product-detail-sections li').first()).toBeAttached();
     const marked = await page.evaluate(
       () => (window as unknown as { markedByFirstFrame: string[] }).markedByFirstFrame,
@@ -172,9 +178,7 @@ test.describe('drawing ahead', () => {
   test('the product detail shows nothing ahead once its product changed, and draws the new one', async ({
     page,
   }) => {
-    await withCatalog(page);
-    await visitAndKeep(page, 'productDetail.html?productId=1');
-    await visitAndKeep(page, 'productDetail.html?productId=1');
+    await keptProductDetail(page);
     // The catalog answers the product renamed, and the product list keeps it in the store.
     const catalog = /\/api\/products(\?|$)/;
     await page.route(catalog, async (route) => {
@@ -188,7 +192,7 @@ test.describe('drawing ahead', () => {
     await page.unroute(catalog);
     await holdScripts(page);
     await watchFrames(page, '.product-detail h2');
-    await page.goto('productDetail.html?productId=1');
+    await page.goto(PRODUCT_DETAIL);
     await expect(page.locator('.product-detail h2')).toHaveText('Renamed phone');
     expect((await framesSeen(page)).some((frame) => frame.inert)).toBe(false);
   });
