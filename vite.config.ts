@@ -330,11 +330,11 @@ const MODULE_PRELOAD = /\s*<link rel="modulepreload"[^>]*>/g;
 /**
  * Moves the page's module script and its preloads out of its head to right after the script that
  * lets the top bar be painted (`TOP_BAR_SCRIPT`, or the drawing's marks after `<main>`), which the
- * build puts in the page with the marker `<!--module-preloads-->`. In the head, the parser stops for each request it sends before it
- * reaches the top bar, and the first paint waits for that (the page's main thread has no time to
- * spare before it: the style sheet's answer waits for the parser); right after the script, they
- * are still asked for before the rest of the page is parsed, and a module script runs once the
- * page is parsed wherever it stands.
+ * build puts in the page with the marker `<!--module-preloads-->`. In the head, the parser stops
+ * for each request it sends before it reaches the top bar, and the first paint waits for that
+ * (the page's main thread has no time to spare before it: the style sheet's answer waits for the
+ * parser); right after the script, they are still asked for before the rest of the page is
+ * parsed, and a module script runs once the page is parsed wherever it stands.
  */
 function withModuleScriptsAfterTopBar(page: string, file: string): string {
   if (!page.includes(PRELOADS_PLACE)) throw new Error(`${file} has no place for its module scripts.`);

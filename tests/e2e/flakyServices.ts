@@ -5,7 +5,8 @@
  *
  * A seed gives the same failures whatever order the requests go out in: each request is judged
  * by a small seeded generator over its method, its address (without the signature values, which
- * change every second) and how many times the run has seen that address before. So a seed that fails a screen's second call to `trainings/` fails it on every run.
+ * change every second) and how many times the run has seen that address before. So a seed that
+ * fails a screen's second call to `trainings/` fails it on every run.
  *
  *   const run = await flakyServices(page, { seed: 7, share: 0.3 });
  *   await page.goto('trainingsMain.html');
